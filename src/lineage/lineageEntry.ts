@@ -1,0 +1,64 @@
+/** One element of the lineage document, once its members have been read as texts. */
+export interface LineageEntry {
+  /** The entry's number, as written: digits, roman numerals or nothing at all. */
+  readonly no: string;
+  readonly isim: string;
+  readonly detay: string;
+}
+
+export type EntryMember = keyof LineageEntry;
+
+/** An entry that lacks a member a use needs, or holds something other than a text there. */
+export class LineageEntryError extends Error {
+  override name = 'LineageEntryError';
+}
+
+/**
+ * Reads one member of the element at `position`. Members are read when a row or page needs
+ * them, never when the document loads: the element must be an object holding the member under
+ * exactly this key, as a string. Nothing is converted.
+ */
+export function readMember(
+  entries: readonly unknown[],
+  position: number,
+  member: EntryMember,
+): string {
+  const element = entries[position];
+  if (typeof element !== 'object' || element === null || Array.isArray(element)) {
+    throw new LineageEntryError(`Entry ${position} is not an object`);
+  }
+  if (!Object.hasOwn(element, member)) {
+    throw new LineageEntryError(`Entry ${position} has no "${member}"`);
+  }
+  const value: unknown = (element as Record<string, unknown>)[member];
+  if (typeof value !== 'string') {
+    throw new LineageEntryError(`Entry ${position} has a "${member}" that is not a text`);
+  }
+  return value;
+}
+
+/**
+ * What a row is, by its position: the first row heads the list, the second is a plain line,
+ * and only the rows after them open an entry's details.
+ */
+export type RowKind = 'heading' | 'plain' | 'link';
+
+export function rowKind(position: number): RowKind {
+  if (position === 0) return 'heading';
+  if (position === 1) return 'plain';
+  return 'link';
+}
+
+/** The text of a row: the heading shows the name alone, every other row "no- isim". */
+export function rowLabel(entries: readonly unknown[], position: number): string {
+  if (rowKind(position) === 'heading') return readMember(entries, position, 'isim');
+  return `${readMember(entries, position, 'no')}- ${readMember(entries, position, 'isim')}`;
+}
+
+/** The three texts an entry's details page shows, read in the order the page needs them. */
+export function readEntry(entries: readonly unknown[], position: number): LineageEntry {
+  const no = readMember(entries, position, 'no');
+  const isim = readMember(entries, position, 'isim');
+  const detay = readMember(entries, position, 'detay');
+  return { no, isim, detay };
+}

@@ -1,0 +1,45 @@
+import Box from '@mui/material/Box';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useRef, type ReactNode } from 'react';
+import { BuildErrorBoundary } from './BuildErrorBoundary';
+
+interface LazyListProps {
+  count: number;
+  /** Every row is this many pixels high. */
+  rowExtent: number;
+  /** Builds the row at a position, when it comes into view; a row that throws is replaced by
+   * the build-error placeholder, and the other rows stay as they are. */
+  buildRow: (position: number) => ReactNode;
+}
+
+/** A vertical scrolling list that keeps only the rows in and near the view. */
+export function LazyList({ count, rowExtent, buildRow }: LazyListProps) {
+  const scrollElement = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scrollElement.current,
+    estimateSize: () => rowExtent,
+    overscan: 4,
+  });
+  return (
+    <Box ref={scrollElement} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((row) => (
+          <div
+            key={row.key}
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              width: '100%',
+              height: rowExtent,
+              transform: `translateY(${row.start}px)`,
+            }}
+          >
+            <BuildErrorBoundary build={() => buildRow(row.index)} />
+          </div>
+        ))}
+      </div>
+    </Box>
+  );
+}

@@ -1,0 +1,174 @@
+import { keyframes } from '@emotion/react';
+import Box from '@mui/material/Box';
+import {
+  createContext,
+  use,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { BuildErrorBoundary } from './BuildErrorBoundary';
+
+/** The pages of one application root, the bottom one being its home screen. */
+export interface PageStack {
+  /** Covers the top page with a full-screen page whose content `buildContent` makes. */
+  push(buildContent: () => ReactNode): void;
+  /** Removes the top page, unless it is the home screen. */
+  pop(): void;
+}
+
+const PageStackContext = createContext<PageStack | null>(null);
+
+/** The nearest page stack above this place in the tree. */
+export function usePageStack(): PageStack {
+  const stack = use(PageStackContext);
+  if (!stack) throw new Error('usePageStack needs an application root above it');
+  return stack;
+}
+
+interface PushedPage {
+  readonly key: number;
+  readonly buildContent: () => ReactNode;
+  readonly leaving: boolean;
+}
+
+// Android's full-screen page transition: a short rise and fade in, the reverse on the way out.
+const enterDuration = 300;
+const exitDuration = 200;
+const enter = keyframes`from { opacity: 0; transform: translateY(8%); }`;
+const exit = keyframes`to { opacity: 0; transform: translateY(8%); }`;
+
+const historyDepthKey = 'pageStackDepth';
+
+function historyDepth(state: unknown): number {
+  if (typeof state !== 'object' || state === null) return 0;
+  const depth: unknown = (state as Record<string, unknown>)[historyDepthKey];
+  return typeof depth === 'number' ? depth : 0;
+}
+
+function prefersReducedMotion(): boolean {
+  return window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+interface PageStackViewProps {
+  home: ReactNode;
+  /**
+   * Whether the stack is the application's own, bound to the browser history: each pushed page
+   * is one history entry, so the device's back action pops it. A root nested in a page keeps
+   * a stack of its own that leaves the history alone.
+   */
+  bindsHistory: boolean;
+}
+
+export function PageStackView({ home, bindsHistory }: PageStackViewProps) {
+  const [pages, setPages] = useState<readonly PushedPage[]>([]);
+  const nextKey = useRef(1);
+  // Pushed pages that are not on their way out, kept beside the state for the event handlers.
+  const depth = useRef(0);
+  const popInFlight = useRef(false);
+  const startSettled = useRef(false);
+
+  const leaveAbove = useCallback((keptDepth: number) => {
+    if (keptDepth >= depth.current) return;
+    depth.current = keptDepth;
+    setPages((current) =>
+      current.map((page, index) => (index >= keptDepth ? { ...page, leaving: true } : page)),
+    );
+    const finish = () => setPages((current) => current.filter((page) => !page.leaving));
+    if (prefersReducedMotion()) finish();
+    else setTimeout(finish, exitDuration);
+  }, []);
+
+  useEffect(() => {
+    if (!bindsHistory) return;
+    // History that runs ahead of the pages (after a reload or a forward step, whose pages no
+    // longer exist) is walked back, so one back press always leaves the home screen.
+    const settle = (historyState: unknown) => {
+      const ahead = historyDepth(historyState) - depth.current;
+      if (ahead > 0) history.go(-ahead);
+      else leaveAbove(historyDepth(historyState));
+    };
+    const onPopState = (event: PopStateEvent) => {
+      popInFlight.current = false;
+      settle(event.state);
+    };
+    // Once per stack: a second run of this effect must not walk back a second time.
+    if (!startSettled.current) settle(history.state);
+    startSettled.current = true;
+    window.addEventListener('popstate', onPopState);
+    return () => window.removeEventListener('popstate', onPopState);
+  }, [bindsHistory, leaveAbove]);
+
+  const stack = useMemo<PageStack>(
+    () => ({
+      push(buildContent) {
+        depth.current += 1;
+        // Pushed from the tap's own handler, so the browser counts the entry as user-made and
+        // its back button does not skip it.
+        if (bindsHistory) history.pushState({ [historyDepthKey]: depth.current }, '');
+        const page = { key: nextKey.current++, buildContent, leaving: false };
+        setPages((current) => [...current.filter((p) => !p.leaving), page]);
+      },
+      pop() {
+        if (depth.current === 0 || popInFlight.current) return;
+        if (!bindsHistory) {
+          leaveAbove(depth.current - 1);
+          return;
+        }
+        // The page leaves when the history has stepped back; a second tap meanwhile must not
+        // step back again and close the app.
+        popInFlight.current = true;
+        history.back();
+      },
+    }),
+    [bindsHistory, leaveAbove],
+  );
+
+  const topIndex = pages.findLastIndex((page) => !page.leaving);
+  return (
+    <PageStackContext value={stack}>
+      <PageLayer covered={topIndex >= 0}>{home}</PageLayer>
+      {pages.map((page, index) => (
+        <PageLayer
+          key={page.key}
+          covered={index < topIndex}
+          transition={page.leaving ? 'exit' : 'enter'}
+        >
+          <BuildErrorBoundary build={page.buildContent} />
+        </PageLayer>
+      ))}
+    </PageStackContext>
+  );
+}
+
+interface PageLayerProps {
+  covered: boolean;
+  transition?: 'enter' | 'exit';
+  children: ReactNode;
+}
+
+function PageLayer({ covered, transition, children }: PageLayerProps) {
+  return (
+    <Box
+      // A covered page stays mounted, so its scroll position is kept, but out of reach.
+      inert={covered || transition === 'exit'}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'hidden',
+        animation:
+          transition === 'enter'
+            ? `${enter} ${enterDuration}ms cubic-bezier(0.4, 0, 0.2, 1)`
+            : transition === 'exit'
+              ? `${exit} ${exitDuration}ms cubic-bezier(0.4, 0, 1, 1) forwards`
+              : undefined,
+        '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+      }}
+    >
+      {children}
+    </Box>
+  );
+}

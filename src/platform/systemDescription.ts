@@ -1,0 +1,36 @@
+/** How the running application describes itself to the system: the browser tab and, once
+ * installed, the entry in Android's recent apps. */
+export interface AppDescription {
+  readonly title: string;
+  readonly color: string;
+}
+
+type Listener = (description: AppDescription) => void;
+
+const listeners = new Set<Listener>();
+let applicationLabel: string | undefined;
+
+export function reportAppDescription(description: AppDescription): void {
+  // Android labels a task that reports no title with the application's own name; the page's
+  // title before anything was reported plays that part here, so the tab never goes blank.
+  applicationLabel ??= document.title;
+  document.title = description.title || applicationLabel;
+  themeColorMeta().content = description.color;
+  for (const listener of listeners) listener(description);
+}
+
+/** Calls the listener with every description reported from now on; returns the unsubscribe. */
+export function onAppDescriptionReported(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+function themeColorMeta(): HTMLMetaElement {
+  let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+  if (!meta) {
+    meta = document.createElement('meta');
+    meta.name = 'theme-color';
+    document.head.append(meta);
+  }
+  return meta;
+}

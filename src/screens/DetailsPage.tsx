@@ -1,0 +1,98 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import { red } from '@mui/material/colors';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { readEntry } from '../lineage/lineageEntry';
+import { ApplicationRoot } from '../platform/ApplicationRoot';
+import { usePageStack, type PageStack } from '../platform/pageStack';
+import { ScreenFrame } from '../platform/ScreenFrame';
+import { RedAppBar } from './RedAppBar';
+
+/** Opens the details of the entry at `position`; its texts are read when the page is built. */
+export function openDetailsPage(
+  pageStack: PageStack,
+  entries: readonly unknown[],
+  position: number,
+) {
+  pageStack.push(() => {
+    const { no, isim, detay } = readEntry(entries, position);
+    return <DetailsPage entryNo={no} entryName={isim} entryDetail={detay} />;
+  });
+}
+
+interface DetailsPageProps {
+  entryNo: string;
+  entryName: string;
+  entryDetail: string;
+}
+
+// Long words break anywhere rather than run off the screen; spaces and line breaks are kept.
+const wholeText = { overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' } as const;
+
+/** One entry in full: its number, its name, its text, and the way back to the list. */
+export function DetailsPage({ entryNo, entryName, entryDetail }: DetailsPageProps) {
+  // Found from the page's own place, outside the root below: the application's stack.
+  const pageStack = usePageStack();
+  const goBack = () => pageStack.pop();
+  return (
+    <ApplicationRoot
+      title=""
+      home={
+        <ScreenFrame
+          appBar={
+            <RedAppBar
+              title="Karvelin-i Dostarre"
+              leading={
+                <IconButton
+                  edge="start"
+                  color="inherit"
+                  aria-label="Geri Dön"
+                  onClick={goBack}
+                  sx={{ mr: 3.5 }}
+                >
+                  <ArrowBack />
+                </IconButton>
+              }
+            />
+          }
+          body={
+            <Box sx={{ flex: 1, overflowY: 'auto' }}>
+              <Box sx={{ p: '15px', display: 'flex', flexDirection: 'column' }}>
+                <Typography
+                  sx={{
+                    ...wholeText,
+                    fontSize: 18,
+                    fontWeight: 700,
+                    color: red.A200,
+                    textAlign: 'right',
+                  }}
+                >
+                  {entryNo}
+                </Typography>
+                <Typography
+                  sx={{
+                    ...wholeText,
+                    fontSize: 22,
+                    fontWeight: 700,
+                    color: red.A200,
+                    textAlign: 'center',
+                  }}
+                >
+                  {entryName}
+                </Typography>
+                <Typography sx={{ ...wholeText, fontSize: 19, textAlign: 'justify', my: '15px' }}>
+                  {entryDetail}
+                </Typography>
+                <Button variant="contained" fullWidth onClick={goBack}>
+                  Geri Dön
+                </Button>
+              </Box>
+            </Box>
+          }
+        />
+      }
+    />
+  );
+}

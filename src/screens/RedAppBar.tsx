@@ -1,0 +1,25 @@
+import AppBar from '@mui/material/AppBar';
+import { red } from '@mui/material/colors';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+
+interface RedAppBarProps {
+  title: string;
+  /** A control before the title, such as a back arrow. */
+  leading?: ReactNode;
+}
+
+/** The red top bar that both screens carry, with its title and icons in white. */
+export function RedAppBar({ title, leading }: RedAppBarProps) {
+  return (
+    <AppBar position="static" sx={{ bgcolor: red[900], color: '#fff' }}>
+      <Toolbar>
+        {leading}
+        <Typography variant="h6" component="h1" noWrap>
+          {title}
+        </Typography>
+      </Toolbar>
+    </AppBar>
+  );
+}
