@@ -23,10 +23,14 @@ export function LazyList({ count, rowExtent, buildRow }: LazyListProps) {
   });
   return (
     <Box ref={scrollElement} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-      <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+      <div role="list" style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((row) => (
+          // Only the rows near the view exist, so each tells assistive technology where it stands.
           <div
             key={row.key}
+            role="listitem"
+            aria-setsize={count}
+            aria-posinset={row.index + 1}
             style={{
               position: 'absolute',
               top: 0,

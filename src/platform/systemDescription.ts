@@ -8,13 +8,11 @@ export interface AppDescription {
 type Listener = (description: AppDescription) => void;
 
 const listeners = new Set<Listener>();
-let applicationLabel: string | undefined;
 
 export function reportAppDescription(description: AppDescription): void {
-  // Android labels a task that reports no title with the application's own name; the page's
-  // title before anything was reported plays that part here, so the tab never goes blank.
-  applicationLabel ??= document.title;
-  document.title = description.title || applicationLabel;
+  // Android labels a task that reports no title with the application's own name. The tab
+  // does the same by keeping the title it has: the page's own, or the application's report.
+  if (description.title) document.title = description.title;
   themeColorMeta().content = description.color;
   for (const listener of listeners) listener(description);
 }

@@ -1,0 +1,81 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+export { expect };
+
+/** A lineage document of `links` link rows after the heading and the plain row. */
+export function lineageOf(links: number, detail = (n: number) => `Açıklama ${n}.`): unknown[] {
+  return [
+    { isim: 'Örnek Silsile' },
+    { no: '0', isim: 'Giriş' },
+    ...Array.from({ length: links }, (_, i) => ({
+      no: String(i + 1),
+      isim: `Şeyh ${i + 1}`,
+      detay: detail(i + 1),
+    })),
+  ];
+}
+
+type Document = unknown[] | string | Buffer | { status: number };
+
+/** Serves `document` in place of the packaged lineage document. */
+export async function serveLineage(page: Page, document: Document): Promise<void> {
+  await page.route('**/assets/silsile.json', (route) => {
+    if (typeof document === 'string' || Buffer.isBuffer(document)) {
+      return route.fulfill({ status: 200, contentType: 'application/json', body: document });
+    }
+    if ('status' in document) return route.fulfill({ status: document.status });
+    return route.fulfill({ status: 200, contentType: 'application/json', json: document });
+  });
+}
+
+interface AppFixtures {
+  /** Opens the app over a document of our own (the packaged one when none is given). */
+  openApp: (document?: Document) => Promise<void>;
+  /** Errors the page reported: uncaught exceptions and console errors. */
+  pageErrors: string[];
+}
+
+export const test = base.extend<AppFixtures>({
+  // Tests serve their own documents, which a service worker would answer from its cache.
+  serviceWorkers: 'block',
+  // Playwright's fixture callback is named `use`, which the React hooks rule mistakes for React's.
+  /* eslint-disable react-hooks/rules-of-hooks */
+  pageErrors: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    await use(errors);
+  },
+  openApp: async ({ page }, use) => {
+    await use(async (document) => {
+      if (document !== undefined) await serveLineage(page, document);
+      await page.goto('./');
+      await expect(page.getByRole('heading', { name: 'Karvelin-ı Dostarre' })).toBeVisible();
+    });
+  },
+  /* eslint-enable react-hooks/rules-of-hooks */
+});
+
+/** Waits until no transition is running, so what is measured is where it comes to rest. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+}
+
+/** The list's own scrolling element. */
+export function listScroller(page: Page) {
+  return page.getByRole('list').locator('..');
+}
+
+/** The rows of the list that exist, in order. */
+export function rows(page: Page) {
+  return page.getByRole('list').getByRole('button');
+}
+
+/** The button at the end of a details page. */
+export function raisedBackButton(page: Page) {
+  return page
+    .getByRole('button', { name: 'Geri Dön', exact: true })
+    .and(page.locator('.MuiButton-contained'));
+}

@@ -1,0 +1,130 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import { onAppDescriptionReported, type AppDescription } from '../platform/systemDescription';
+import { placeholders, renderApp, silenceBuildErrors } from '../testing/renderApp';
+
+const lineage = [
+  { isim: 'Silsile' },
+  { no: '0', isim: 'Giriş', detay: 'never shown' },
+  { no: '1', isim: 'Şeyh Ömer', detay: 'Birinci satır.\nİkinci satır: şıİğüöç' },
+  {
+    no: '2',
+    isim: '<b>Kalın</b>',
+    detay: '<img src=x onerror="window.ran=1"><script>window.ran=1</script>',
+  },
+  { no: '3', isim: 'Açıklaması yok' },
+];
+
+async function openRow(user: ReturnType<typeof renderApp>['user'], label: string) {
+  await user.click(await screen.findByRole('button', { name: label }));
+}
+
+function backArrow() {
+  return screen.getByTestId('ArrowBackIcon').closest('button') as HTMLElement;
+}
+
+function raisedBackButton() {
+  return screen.getByText('Geri Dön').closest('button') as HTMLElement;
+}
+
+describe('the details screen', () => {
+  it('shows the number, the name and the text of the row that was pressed, unchanged', async () => {
+    const { user } = renderApp(lineage);
+    await openRow(user, '1- Şeyh Ömer');
+    const page = within(raisedBackButton().parentElement as HTMLElement);
+    expect(page.getByText('1')).toBeVisible();
+    expect(page.getByText('Şeyh Ömer')).toBeVisible();
+    expect(page.getByText(/Birinci satır/).textContent).toBe(lineage[2]?.detay);
+    expect(screen.getByRole('heading', { name: 'Karvelin-i Dostarre' })).toBeVisible();
+  });
+
+  it('shows markup in the document as text and runs none of it', async () => {
+    const { user } = renderApp(lineage);
+    await openRow(user, '2- <b>Kalın</b>');
+    expect(screen.getByText('<b>Kalın</b>')).toBeVisible();
+    expect(screen.getByText(/<img src=x/).textContent).toBe(lineage[3]?.detay);
+    expect(document.querySelector('b, img, script')).toBeNull();
+    expect(window).not.toHaveProperty('ran');
+  });
+
+  it.each([
+    ['the back arrow', backArrow],
+    ['the "Geri Dön" button', raisedBackButton],
+  ])('closes with %s, one page and one history entry', async (_case, control) => {
+    const { user } = renderApp(lineage);
+    await openRow(user, '1- Şeyh Ömer');
+    expect(history.state).toEqual({ pageStackDepth: 1 });
+    await user.click(control());
+    await waitFor(() => {
+      expect(screen.queryByText('Geri Dön')).toBeNull();
+    });
+    expect(history.state).toBeNull();
+    expect(screen.getAllByRole('button')).toHaveLength(lineage.length);
+  });
+
+  it('closes with the device’s back action', async () => {
+    const { user } = renderApp(lineage);
+    await openRow(user, '1- Şeyh Ömer');
+    history.back();
+    await waitFor(() => {
+      expect(screen.queryByText('Geri Dön')).toBeNull();
+    });
+    expect(screen.getAllByRole('button')).toHaveLength(lineage.length);
+  });
+
+  it('takes a double tap on the way back as one', async () => {
+    const { user } = renderApp(lineage);
+    await openRow(user, '1- Şeyh Ömer');
+    const back = history.back.bind(history);
+    const backs = vi.spyOn(history, 'back').mockImplementation(back);
+    await user.dblClick(raisedBackButton());
+    await waitFor(() => {
+      expect(screen.queryByText('Geri Dön')).toBeNull();
+    });
+    expect(backs).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens the same page again on a second press of the row', async () => {
+    const { user } = renderApp(lineage);
+    await openRow(user, '1- Şeyh Ömer');
+    const first = raisedBackButton().parentElement?.textContent;
+    await user.click(raisedBackButton());
+    await waitFor(() => {
+      expect(screen.queryByText('Geri Dön')).toBeNull();
+    });
+    await openRow(user, '1- Şeyh Ömer');
+    expect(raisedBackButton().parentElement?.textContent).toBe(first);
+  });
+
+  it('stands a placeholder in for a page whose entry it cannot show, and still goes back', async () => {
+    const buildErrors = silenceBuildErrors();
+    const { user } = renderApp(lineage);
+    await openRow(user, '3- Açıklaması yok');
+    expect(placeholders()).toHaveLength(1);
+    expect(screen.queryByText('Geri Dön')).toBeNull();
+    expect(screen.queryByTestId('ArrowBackIcon')).toBeNull();
+    expect(buildErrors).toHaveBeenCalled();
+    history.back();
+    await waitFor(() => {
+      expect(placeholders()).toHaveLength(0);
+    });
+    expect(screen.getAllByRole('button')).toHaveLength(lineage.length);
+  });
+
+  it('reports an empty title from its own root while the tab keeps the application’s name', async () => {
+    document.title = 'Karvelin-ı Dostarre';
+    const reported: AppDescription[] = [];
+    const stopListening = onAppDescriptionReported((description) => reported.push(description));
+    const { user } = renderApp(lineage);
+    await openRow(user, '1- Şeyh Ömer');
+    stopListening();
+    expect(reported).toEqual([
+      { title: 'Karvelin-ı Dostarre', color: '#2196f3' },
+      { title: '', color: '#2196f3' },
+    ]);
+    expect(document.title).toBe('Karvelin-ı Dostarre');
+    expect(document.querySelector('meta[name="theme-color"]')).toHaveAttribute(
+      'content',
+      '#2196f3',
+    );
+  });
+});
