@@ -1,4 +1,5 @@
 import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { createContext, use, useEffect, type ReactNode } from 'react';
 import { PageStackView } from './pageStack';
@@ -27,7 +28,19 @@ export function ApplicationRoot({ title, theme = defaultLightTheme, home }: Appl
   return (
     <InsideApplicationRoot value>
       <ThemeProvider theme={theme}>
-        {!nested && <CssBaseline />}
+        {!nested && (
+          <>
+            <CssBaseline enableColorScheme />
+            {/* The page never bounces or refreshes on a pull, and stays light in dark mode or
+                high contrast: the application has only its light theme. */}
+            <GlobalStyles
+              styles={{
+                'html, body': { overscrollBehavior: 'none' },
+                html: { forcedColorAdjust: 'none' },
+              }}
+            />
+          </>
+        )}
         <div lang="en-US" dir="ltr" style={{ position: 'absolute', inset: 0 }}>
           <PageStackView home={home} bindsHistory={!nested} />
         </div>

@@ -1,7 +1,9 @@
 import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef, type ReactNode } from 'react';
 import { BuildErrorBoundary } from './BuildErrorBoundary';
+import { OverscrollGlow } from './OverscrollGlow';
 
 interface LazyListProps {
   count: number;
@@ -12,9 +14,13 @@ interface LazyListProps {
   buildRow: (position: number) => ReactNode;
 }
 
-/** A vertical scrolling list that keeps only the rows in and near the view. */
+/**
+ * A vertical scrolling list that keeps only the rows in and near the view. Pulled past an end,
+ * it glows in the theme's secondary colour, as an Android list does, and nothing stretches.
+ */
 export function LazyList({ count, rowExtent, buildRow }: LazyListProps) {
   const scrollElement = useRef<HTMLDivElement>(null);
+  const theme = useTheme();
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollElement.current,
@@ -22,28 +28,36 @@ export function LazyList({ count, rowExtent, buildRow }: LazyListProps) {
     overscan: 4,
   });
   return (
-    <Box ref={scrollElement} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-      <div role="list" style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((row) => (
-          // Only the rows near the view exist, so each tells assistive technology where it stands.
-          <div
-            key={row.key}
-            role="listitem"
-            aria-setsize={count}
-            aria-posinset={row.index + 1}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              width: '100%',
-              height: rowExtent,
-              transform: `translateY(${row.start}px)`,
-            }}
-          >
-            <BuildErrorBoundary build={() => buildRow(row.index)} />
-          </div>
-        ))}
-      </div>
+    <Box
+      sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+    >
+      <Box
+        ref={scrollElement}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'none' }}
+      >
+        <div role="list" style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+          {virtualizer.getVirtualItems().map((row) => (
+            // Only the rows near the view exist, so each tells assistive technology where it stands.
+            <div
+              key={row.key}
+              role="listitem"
+              aria-setsize={count}
+              aria-posinset={row.index + 1}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                width: '100%',
+                height: rowExtent,
+                transform: `translateY(${row.start}px)`,
+              }}
+            >
+              <BuildErrorBoundary build={() => buildRow(row.index)} />
+            </div>
+          ))}
+        </div>
+      </Box>
+      <OverscrollGlow scroller={scrollElement} color={theme.palette.secondary.main} />
     </Box>
   );
 }

@@ -1,0 +1,131 @@
+import { useEffect, useRef, type RefObject } from 'react';
+import { EdgeGlow, glowBandFactor, glowRadiusFactor, type GlowFrame } from './edgeGlow';
+
+type Edge = 'top' | 'bottom';
+
+interface OverscrollGlowProps {
+  /** The scrolling element whose edges glow; the caps are drawn over it, in its parent. */
+  scroller: RefObject<HTMLElement | null>;
+  color: string;
+}
+
+/** Draws Android's edge glow when `scroller` is pulled past its first or last row. */
+export function OverscrollGlow({ scroller, color }: OverscrollGlowProps) {
+  const top = useRef<HTMLDivElement>(null);
+  const bottom = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!scroller.current || !top.current || !bottom.current) return;
+    return bindOverscrollGlow(scroller.current, { top: top.current, bottom: bottom.current });
+  }, [scroller]);
+  return (['top', 'bottom'] as const).map((edge) => (
+    <div
+      key={edge}
+      ref={edge === 'top' ? top : bottom}
+      aria-hidden
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        [edge]: 0,
+        overflow: 'hidden',
+        pointerEvents: 'none',
+        transformOrigin: edge,
+        opacity: 0,
+      }}
+    >
+      <div style={{ position: 'absolute', borderRadius: '50%', background: color }} />
+    </div>
+  ));
+}
+
+function draw(band: HTMLElement, edge: Edge, frame: GlowFrame, width: number): void {
+  const radius = glowRadiusFactor * width;
+  const depth = glowBandFactor * width;
+  band.style.height = `${depth}px`;
+  band.style.opacity = String(frame.opacity);
+  band.style.transform = `scaleY(${frame.scale})`;
+  const cap = band.firstElementChild as HTMLElement;
+  cap.style.width = cap.style.height = `${2 * radius}px`;
+  // The cap leans toward the finger, by up to a quarter of the width.
+  cap.style.left = `${width / 2 + (width * (frame.lean - 0.5)) / 2 - radius}px`;
+  cap.style.top = edge === 'top' ? `${depth - 2 * radius}px` : '0';
+}
+
+/** Follows the touches and the scrolling of `scroller`; returns what undoes it. */
+function bindOverscrollGlow(scroller: HTMLElement, bands: Record<Edge, HTMLElement>): () => void {
+  const glows: Record<Edge, EdgeGlow> = { top: new EdgeGlow(), bottom: new EdgeGlow() };
+  let touchY: number | undefined;
+  let lastScroll = { top: scroller.scrollTop, time: performance.now() };
+  let frameRequest = 0;
+
+  const atTop = () => scroller.scrollTop <= 0;
+  const atBottom = () => scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+
+  const animate = () => {
+    frameRequest = 0;
+    const now = performance.now();
+    for (const edge of ['top', 'bottom'] as const) {
+      draw(bands[edge], edge, glows[edge].frame(now), scroller.clientWidth);
+    }
+    if (glows.top.active || glows.bottom.active) frameRequest = requestAnimationFrame(animate);
+  };
+  const wake = () => {
+    frameRequest ||= requestAnimationFrame(animate);
+  };
+
+  const onTouchStart = (event: TouchEvent) => {
+    const finger = event.touches[0];
+    if (!finger || event.touches.length > 1) return;
+    touchY = finger.clientY;
+    for (const glow of Object.values(glows)) glow.bandDepth = glowBandFactor * scroller.clientWidth;
+  };
+  const onTouchMove = (event: TouchEvent) => {
+    const finger = event.touches[0];
+    if (touchY === undefined || !finger) return;
+    const now = performance.now();
+    const moved = finger.clientY - touchY;
+    const box = scroller.getBoundingClientRect();
+    const lean = Math.min(Math.max((finger.clientX - box.left) / box.width, 0), 1);
+    const distance = Math.abs(moved) / scroller.clientHeight;
+    touchY = finger.clientY;
+    if (moved > 0 && atTop()) glows.top.pull(distance, lean, now);
+    else if (moved < 0 && atBottom()) glows.bottom.pull(distance, lean, now);
+    else if (moved !== 0) for (const glow of Object.values(glows)) glow.release(now);
+    wake();
+  };
+  const onTouchEnd = () => {
+    touchY = undefined;
+    const now = performance.now();
+    for (const glow of Object.values(glows)) glow.release(now);
+    wake();
+  };
+  // A fling that runs into an edge after the finger has left makes it flare up.
+  const onScroll = () => {
+    const now = performance.now();
+    const velocity =
+      ((scroller.scrollTop - lastScroll.top) / Math.max(now - lastScroll.time, 1)) * 1000;
+    const wasInside =
+      lastScroll.top > 0 && lastScroll.top < scroller.scrollHeight - scroller.clientHeight - 1;
+    lastScroll = { top: scroller.scrollTop, time: now };
+    if (touchY !== undefined || !wasInside) return;
+    if (velocity < 0 && atTop()) glows.top.absorb(velocity, now);
+    else if (velocity > 0 && atBottom()) glows.bottom.absorb(velocity, now);
+    else return;
+    wake();
+  };
+
+  const passive = { passive: true };
+  scroller.addEventListener('touchstart', onTouchStart, passive);
+  scroller.addEventListener('touchmove', onTouchMove, passive);
+  scroller.addEventListener('touchend', onTouchEnd, passive);
+  scroller.addEventListener('touchcancel', onTouchEnd, passive);
+  scroller.addEventListener('scroll', onScroll, passive);
+  return () => {
+    cancelAnimationFrame(frameRequest);
+    scroller.removeEventListener('touchstart', onTouchStart);
+    scroller.removeEventListener('touchmove', onTouchMove);
+    scroller.removeEventListener('touchend', onTouchEnd);
+    scroller.removeEventListener('touchcancel', onTouchEnd);
+    scroller.removeEventListener('scroll', onScroll);
+  };
+}
