@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 
 const lineageDocument = 'assets/silsile.json';
@@ -27,7 +28,39 @@ function lineageAsset(): Plugin {
 export default defineConfig({
   // Relative URLs, so the built site works from any folder.
   base: './',
-  plugins: [react(), lineageAsset()],
+  plugins: [
+    react(),
+    lineageAsset(),
+    VitePWA({
+      // A new version waits until the old one's pages are all closed and takes over at the next
+      // start: no page ever runs old code against new files.
+      registerType: 'prompt',
+      injectRegister: 'script-defer',
+      pwaAssets: { config: true, overrideManifestIcons: true, injectThemeColor: false },
+      manifest: {
+        name: 'Karvelin-ı Dostarre',
+        // Android titles the app's entry in recent apps with the short name.
+        short_name: 'Karvelin-ı Dostarre',
+        description: 'Bir silsilenin halkaları ve her birinin açıklaması.',
+        lang: 'en-US',
+        dir: 'ltr',
+        display: 'standalone',
+        orientation: 'any',
+        start_url: './',
+        scope: './',
+        id: './',
+        theme_color: '#2196f3',
+        background_color: '#fafafa',
+      },
+      workbox: {
+        // The shell, the fonts it uses and the lineage document, precached as one version.
+        globPatterns: ['**/*.{html,js,css,woff2,json,png,ico,svg}'],
+        navigateFallback: 'index.html',
+        cleanupOutdatedCaches: true,
+        clientsClaim: true,
+      },
+    }),
+  ],
   test: {
     environment: 'jsdom',
     globals: true,

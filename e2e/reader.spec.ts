@@ -100,12 +100,8 @@ test.describe('the list screen', () => {
     expect(headingLabel.x - 5).toBeLessThan(12);
 
     // The screen's background shows between and below the rows.
-    for (const [x, y] of [
-      [200, 800],
-      [200, 56 + 65],
-    ]) {
-      expect(await pixel(page, x, y)).toBe(grey50);
-    }
+    expect(await pixel(page, 200, 800)).toBe(grey50);
+    expect(await pixel(page, 200, 56 + 65)).toBe(grey50);
   });
 
   test('reads Turkish text and the empty number exactly as written', async ({ page, openApp }) => {
@@ -221,9 +217,10 @@ test.describe('the details screen', () => {
       color: white,
       'text-transform': 'none',
     });
-    const [numberBox, nameBox, detailBox, backBox] = await Promise.all(
-      [number, name, detail, back].map(box),
-    );
+    const numberBox = await box(number);
+    const nameBox = await box(name);
+    const detailBox = await box(detail);
+    const backBox = await box(back);
     for (const element of [numberBox, nameBox, detailBox, backBox]) {
       expect(element).toMatchObject({ x: 15, width: 382 });
     }

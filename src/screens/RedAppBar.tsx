@@ -13,7 +13,12 @@ interface RedAppBarProps {
 /** The red top bar that both screens carry, with its title and icons in white. */
 export function RedAppBar({ title, leading }: RedAppBarProps) {
   return (
-    <AppBar position="static" sx={{ bgcolor: red[900], color: '#fff' }}>
+    // Installed, the page reaches under the status bar where the browser allows it, and the bar's
+    // red runs up behind the system icons as in a native app.
+    <AppBar
+      position="static"
+      sx={{ bgcolor: red[900], color: '#fff', pt: 'env(safe-area-inset-top)' }}
+    >
       <Toolbar>
         {leading}
         <Typography variant="h6" component="h1" noWrap>

@@ -1,0 +1,230 @@
+import type { CDPSession, Page } from '@playwright/test';
+import { expect, lineageOf, raisedBackButton, rows, settled, test } from './support';
+
+/** The colour scheme's secondary colour for the app's seed, deep purple 500. */
+const secondary = [0x63, 0x5b, 0x70];
+const headingRow = [0xb1, 0x2e, 0x25];
+
+async function pixels(page: Page, points: [number, number][]): Promise<number[][]> {
+  const png = (await page.screenshot()).toString('base64');
+  return page.evaluate(
+    async ({ data, points }) => {
+      const image = await createImageBitmap(
+        await (await fetch(`data:image/png;base64,${data}`)).blob(),
+      );
+      const canvas = new OffscreenCanvas(image.width, image.height);
+      const context = canvas.getContext('2d', { willReadFrequently: true });
+      if (!context) throw new Error('no 2d context');
+      context.drawImage(image, 0, 0);
+      return points.map(([x, y]) => [...context.getImageData(x, y, 1, 1).data].slice(0, 3));
+    },
+    { data: png, points },
+  );
+}
+
+/** How much of `over` a pixel shows on top of `under`, channel by channel. */
+function coverage(pixel: number[], over: number[], under: number[]): number[] {
+  return pixel.map(
+    (value, channel) =>
+      (value - (under[channel] ?? 0)) / ((over[channel] ?? 0) - (under[channel] ?? 0)),
+  );
+}
+
+/** The durations of the animations running on the screen, the rows' ripples left out. */
+function pageTransitions(page: Page) {
+  return page.evaluate(() =>
+    document
+      .getAnimations()
+      .filter((animation) => {
+        const target = (animation.effect as KeyframeEffect | null)?.target;
+        return !target?.closest('.MuiTouchRipple-root');
+      })
+      .map((animation) => animation.effect?.getComputedTiming().duration),
+  );
+}
+
+async function touch(
+  session: CDPSession,
+  type: 'touchStart' | 'touchMove' | 'touchEnd',
+  x: number,
+  y: number,
+) {
+  await session.send('Input.dispatchTouchEvent', {
+    type,
+    touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+  });
+}
+
+test.describe('installed on Android', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('is ready to install: manifest, icons and a worker that controls the page', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp();
+    const manifestUrl = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const response = await page.request.get(new URL(manifestUrl ?? '', page.url()).href);
+    const manifest = (await response.json()) as {
+      icons: { src: string; sizes: string; purpose?: string }[];
+    };
+    expect(manifest).toMatchObject({
+      name: 'Karvelin-ı Dostarre',
+      short_name: 'Karvelin-ı Dostarre',
+      lang: 'en-US',
+      dir: 'ltr',
+      display: 'standalone',
+      start_url: './',
+      scope: './',
+      theme_color: '#2196f3',
+      background_color: '#fafafa',
+    });
+    expect(manifest.icons.map((icon) => `${icon.sizes} ${icon.purpose ?? 'any'}`)).toEqual(
+      expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']),
+    );
+    for (const icon of manifest.icons) {
+      const size = await page.evaluate(async (src) => {
+        const image = await createImageBitmap(await (await fetch(src)).blob());
+        return `${image.width}x${image.height}`;
+      }, icon.src);
+      expect(size).toBe(icon.sizes);
+    }
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state))
+      .toBe('activated');
+  });
+
+  test('starts and opens entries with no network after the first visit', async ({
+    page,
+    context,
+    openApp,
+  }) => {
+    await openApp();
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+      .toBe(true);
+    await context.setOffline(true);
+    await page.reload();
+    await expect(rows(page).nth(2)).toBeVisible();
+    const label = await rows(page).nth(2).textContent();
+    await rows(page).nth(2).tap();
+    await expect(raisedBackButton(page)).toBeVisible();
+    expect(label).toContain((await page.locator('h1 + *, p').nth(1).textContent()) ?? '');
+    await raisedBackButton(page).tap();
+    await expect(raisedBackButton(page)).toHaveCount(0);
+    await expect(rows(page).nth(2)).toHaveText(label ?? '');
+  });
+
+  test('asks no other host for anything', async ({ page, openApp }) => {
+    const requests: string[] = [];
+    page.on('request', (request) => requests.push(request.url()));
+    await openApp();
+    await rows(page).nth(2).tap();
+    await raisedBackButton(page).tap();
+    await page.reload();
+    await expect(rows(page).first()).toBeVisible();
+    const origin = new URL(page.url()).origin;
+    expect(requests.length).toBeGreaterThan(0);
+    expect(requests.filter((url) => new URL(url).origin !== origin)).toEqual([]);
+  });
+});
+
+test.describe('the platform’s feel', () => {
+  test('glows in the secondary colour when pulled past the top, and moves no row', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp(lineageOf(30));
+    const first = rows(page).first();
+    const before = await first.boundingBox();
+    const session = await page.context().newCDPSession(page);
+    await touch(session, 'touchStart', 300, 300);
+    for (let y = 320; y <= 600; y += 20) await touch(session, 'touchMove', 300, y);
+
+    // Near the top the glow lies over the heading row, clear of its label.
+    const [atTheFinger, farSide] = await pixels(page, [
+      [300, 66],
+      [8, 66],
+    ]);
+    expect(await first.boundingBox()).toEqual(before);
+    const shown = coverage(atTheFinger ?? [], secondary, headingRow);
+    for (const channel of shown) {
+      expect(channel).toBeGreaterThan(0.05);
+      expect(channel).toBeLessThanOrEqual(0.16);
+    }
+    expect(Math.max(...shown) - Math.min(...shown)).toBeLessThan(0.03);
+    // The cap leans toward the finger.
+    expect(coverage(farSide ?? [], secondary, headingRow)[0]).toBeLessThan(shown[0] ?? 0);
+
+    await touch(session, 'touchEnd', 300, 600);
+    await page.waitForTimeout(800);
+    expect((await pixels(page, [[300, 66]]))[0]).toEqual(headingRow);
+  });
+
+  test('opens a page with a short rise and fade, and with none when motion is reduced', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp(lineageOf(3));
+    await rows(page).nth(2).tap();
+    expect(await pageTransitions(page)).toEqual([300]);
+    await settled(page);
+    await raisedBackButton(page).tap();
+    await expect(raisedBackButton(page)).toHaveCount(0);
+
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await rows(page).nth(2).tap();
+    await expect(raisedBackButton(page)).toBeVisible();
+    expect(await pageTransitions(page)).toEqual([]);
+  });
+
+  test('ripples in white on a row', async ({ page, openApp }) => {
+    await openApp(lineageOf(3));
+    const box = await rows(page).nth(1).boundingBox();
+    await page.mouse.move((box?.x ?? 0) + 100, (box?.y ?? 0) + 20);
+    await page.mouse.down();
+    const ripple = rows(page).nth(1).locator('.MuiTouchRipple-child');
+    await expect(ripple).toHaveCount(1);
+    expect(await ripple.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe(
+      'rgb(255, 255, 255)',
+    );
+    await page.mouse.up();
+  });
+});
+
+test.describe('the device’s settings', () => {
+  const settings = [
+    ['dark mode', { colorScheme: 'dark' }],
+    ['high contrast', { forcedColors: 'active' }],
+    ['an Arabic, right-to-left device language', { locale: 'ar-EG' }],
+  ] as const;
+
+  for (const [name, options] of settings) {
+    test(`${name} changes nothing on either screen`, async ({ browser }) => {
+      const shots: Buffer[][] = [];
+      for (const contextOptions of [{ locale: 'en-US', colorScheme: 'light' } as const, options]) {
+        const context = await browser.newContext({
+          viewport: { width: 412, height: 915 },
+          isMobile: true,
+          hasTouch: true,
+          serviceWorkers: 'block',
+          baseURL: test.info().project.use.baseURL,
+          ...contextOptions,
+        });
+        const page = await context.newPage();
+        await page.goto('./');
+        await expect(rows(page).nth(2)).toBeVisible();
+        await page.waitForFunction(() => document.fonts.status === 'loaded');
+        const list = await page.screenshot();
+        await rows(page).nth(2).tap();
+        await expect(raisedBackButton(page)).toBeVisible();
+        await settled(page);
+        shots.push([list, await page.screenshot()]);
+        await context.close();
+      }
+      const [usual, changed] = shots;
+      expect(changed?.[0]?.equals(usual?.[0] ?? Buffer.alloc(0))).toBe(true);
+      expect(changed?.[1]?.equals(usual?.[1] ?? Buffer.alloc(0))).toBe(true);
+    });
+  }
+});
