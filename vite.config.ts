@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { lineageCheckPlugin } from './tools/lineageCheckPlugin.ts';
 import { defineConfig } from 'vitest/config';
 
 const lineageDocument = 'assets/silsile.json';
@@ -31,6 +32,7 @@ export default defineConfig({
   plugins: [
     react(),
     lineageAsset(),
+    lineageCheckPlugin(),
     VitePWA({
       // A new version waits until the old one's pages are all closed and takes over at the next
       // start: no page ever runs old code against new files.
@@ -65,7 +67,7 @@ export default defineConfig({
     environment: 'jsdom',
     globals: true,
     setupFiles: ['src/testSetup.ts'],
-    include: ['src/**/*.test.{ts,tsx}'],
+    include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts'],
     server: { deps: { inline: ['@material/material-color-utilities'] } },
   },
 });

@@ -49,16 +49,25 @@ export function rowKind(position: number): RowKind {
   return 'link';
 }
 
+/** The members a row reads for its label: the heading needs only the name. */
+export function rowMembers(position: number): readonly EntryMember[] {
+  return rowKind(position) === 'heading' ? ['isim'] : ['no', 'isim'];
+}
+
+/** The members a details page reads, in the order it reads them. */
+export const detailsMembers: readonly EntryMember[] = ['no', 'isim', 'detay'];
+
 /** The text of a row: the heading shows the name alone, every other row "no- isim". */
 export function rowLabel(entries: readonly unknown[], position: number): string {
-  if (rowKind(position) === 'heading') return readMember(entries, position, 'isim');
-  return `${readMember(entries, position, 'no')}- ${readMember(entries, position, 'isim')}`;
+  return rowMembers(position)
+    .map((member) => readMember(entries, position, member))
+    .join('- ');
 }
 
 /** The three texts an entry's details page shows, read in the order the page needs them. */
 export function readEntry(entries: readonly unknown[], position: number): LineageEntry {
-  const no = readMember(entries, position, 'no');
-  const isim = readMember(entries, position, 'isim');
-  const detay = readMember(entries, position, 'detay');
+  const [no = '', isim = '', detay = ''] = detailsMembers.map((member) =>
+    readMember(entries, position, member),
+  );
   return { no, isim, detay };
 }

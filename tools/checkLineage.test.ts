@@ -1,0 +1,330 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import fc from 'fast-check';
+import type { Plugin } from 'vite';
+import { afterAll, describe, expect, it } from 'vitest';
+import { checkLineage, firstInvalidUtf8, formatFinding, formatSummary } from './checkLineage.ts';
+import { lineageCheckPlugin } from './lineageCheckPlugin';
+
+const file = 'silsile.json';
+
+/** Every line the check prints for a document: its findings, then the summary. */
+async function report(document: string | Uint8Array): Promise<string[]> {
+  const bytes = typeof document === 'string' ? new TextEncoder().encode(document) : document;
+  const check = await checkLineage(bytes);
+  return [...check.findings.map((finding) => formatFinding(file, finding)), formatSummary(check)];
+}
+
+const bytesOf = (...parts: (string | number[])[]) =>
+  Uint8Array.from(
+    parts.flatMap((part) =>
+      typeof part === 'string' ? [...new TextEncoder().encode(part)] : part,
+    ),
+  );
+
+const emptyList = 'the list stays empty; 1 problem';
+
+describe('checkLineage: entries', () => {
+  it.each([
+    [
+      'empty texts are texts, and members no use reads are never looked at',
+      '[{"no":1,"isim":"","detay":null},{"no":"","isim":"","detay":false,"Isim":3},' +
+        '{"no":"","isim":"","detay":"","extra":[]}]',
+      ['3 entries: 3 of 3 rows show, 1 of 1 details page opens; no problems'],
+    ],
+    [
+      'a heading with no "isim"',
+      '[\n  {"no": "", "Ad": "Baş"},\n  {"no": "0", "isim": "Düz"}\n]',
+      [
+        'silsile.json:2:3: entry 0 "isim": is missing — its row shows a placeholder',
+        '2 entries: 1 of 2 rows show, no details pages; 1 problem',
+      ],
+    ],
+    [
+      'a plain row with wrong kinds of values, each at its value',
+      '[{"isim":"Baş"},\n{"no": 0, "isim": ["Düz"], "detay": 5}]',
+      [
+        'silsile.json:2:8: entry 1 "no": is a number, not a text (write it in quotes: "0") — its row shows a placeholder',
+        'silsile.json:2:19: entry 1 "isim": is an array, not a text — its row shows a placeholder',
+        '2 entries: 1 of 2 rows show, no details pages; 2 problems',
+      ],
+    ],
+    [
+      'link rows: a bad "detay" spoils only the page, a bad "no" or "isim" the row',
+      '[{"isim":"a"},{"no":"0","isim":"b"},\n' +
+        '{"no":"1","isim":"c"},\n' +
+        '{"no":"2","isim":"d","detay":{"text":"x"}},\n' +
+        '{"no":null,"isim":"e","detay":true},\n' +
+        '{"no":"4","isim":"f","detay":"ok"}]',
+      [
+        'silsile.json:2:1: entry 2 "detay": is missing — its details page shows a placeholder',
+        'silsile.json:3:30: entry 3 "detay": is an object, not a text — its details page shows a placeholder',
+        'silsile.json:4:7: entry 4 "no": is null, not a text — its row shows a placeholder',
+        'silsile.json:4:31: entry 4 "detay": is true, not a text — its details page shows a placeholder',
+        '6 entries: 5 of 6 rows show, 1 of 4 details pages open; 4 problems',
+      ],
+    ],
+    [
+      'elements that are not objects fail every use, whatever their position',
+      '[\n"Baş",\nnull,\n[{"no":"1","isim":"x","detay":"y"}],\n12]',
+      [
+        'silsile.json:2:1: entry 0: is a text, not an object — its row shows a placeholder',
+        'silsile.json:3:1: entry 1: is null, not an object — its row shows a placeholder',
+        'silsile.json:4:1: entry 2: is an array, not an object — its row shows a placeholder',
+        'silsile.json:5:1: entry 3: is a number, not an object — its row shows a placeholder',
+        '4 entries: 0 of 4 rows show, 0 of 2 details pages open; 4 problems',
+      ],
+    ],
+    [
+      'a name spelt in another case or with spaces points at that name',
+      '[{"İsim":"Baş"},{"no":"0"," isim ":"Düz"},{"NO":"1","isim":"x","Detay":"y"}]',
+      [
+        'silsile.json:1:3: entry 0 "isim": is missing (found "İsim"; names must match exactly) — its row shows a placeholder',
+        'silsile.json:1:27: entry 1 "isim": is missing (found " isim "; names must match exactly) — its row shows a placeholder',
+        'silsile.json:1:44: entry 2 "no": is missing (found "NO"; names must match exactly) — its row shows a placeholder',
+        'silsile.json:1:64: entry 2 "detay": is missing (found "Detay"; names must match exactly) — its details page shows a placeholder',
+        '3 entries: 0 of 3 rows show, 0 of 1 details page opens; 4 problems',
+      ],
+    ],
+    [
+      'of repeated names the last counts, as for JSON.parse; escaped names are the same names',
+      '[{"isim":1,"\\u0069sim":"Baş"},{"no":"0","isim":"Düz","isim":false}]',
+      [
+        'silsile.json:1:61: entry 1 "isim": is false, not a text — its row shows a placeholder',
+        '2 entries: 1 of 2 rows show, no details pages; 1 problem',
+      ],
+    ],
+    [
+      'lines end at "\\r\\n" and a lone "\\r"; columns count UTF-16 units',
+      '[{"isim":"𓂀"},\r\n{"no":"0","isim":"Düz"},\r{"no":"1","isim":"𓂀", "detay": 7}]',
+      [
+        'silsile.json:3:33: entry 2 "detay": is a number, not a text (write it in quotes: "7") — its details page shows a placeholder',
+        '3 entries: 3 of 3 rows show, 0 of 1 details page opens; 1 problem',
+      ],
+    ],
+    [
+      'nesting too deep for momoa leaves the findings unplaced, but still found',
+      `[{"isim":"a","notes":${'['.repeat(20000)}${']'.repeat(20000)}},{"no":1,"isim":"b"}]`,
+      [
+        'silsile.json: entry 1 "no": is a number, not a text (write it in quotes: "1") — its row shows a placeholder',
+        '2 entries: 1 of 2 rows show, no details pages; 1 problem',
+      ],
+    ],
+    [
+      'an empty array shows nothing, and that is fine',
+      ' [ ] ',
+      ['0 entries: the list is empty; no problems'],
+    ],
+  ])('%s', async (_case, document, expected) => {
+    expect(await report(document)).toEqual(expected);
+  });
+});
+
+describe('checkLineage: a document the app cannot load', () => {
+  it.each([
+    ['an object', '{"isim":"Baş"}', 'silsile.json:1:1: holds an object, not an array of entries'],
+    [
+      'a number after blank lines',
+      '\n\n  42\n',
+      'silsile.json:3:3: holds a number, not an array of entries',
+    ],
+    ['an empty file', '', 'silsile.json:1:1: is empty, not a JSON array'],
+    ['a file of blank lines', '\n \r\n', 'silsile.json:1:1: is empty, not a JSON array'],
+    [
+      'a byte-order mark before a good array',
+      '\uFEFF[{"isim":"Baş"}]',
+      'silsile.json:1:1: starts with a byte-order mark; save the file as UTF-8 without BOM',
+    ],
+    [
+      'a trailing comma',
+      '[\n  {"isim": "Baş"},\n]',
+      'silsile.json:3:1: is not valid JSON: a comma before "]" (remove the last comma)',
+    ],
+    [
+      'a file cut short after a member',
+      '[{"isim":"Baş"},\n{"no":"0"\n\n',
+      'silsile.json:2:10: is not valid JSON: the file ends before it is complete',
+    ],
+    [
+      'a file cut short inside a text',
+      '[{"isim":"Ba',
+      'silsile.json:1:13: is not valid JSON: the file ends before it is complete',
+    ],
+    [
+      'single quotes',
+      "[{'isim':'Baş'}]",
+      'silsile.json:1:3: is not valid JSON: a text in single quotes (JSON needs double quotes)',
+    ],
+    ['a comment', '[ // baş\n]', 'silsile.json:1:3: is not valid JSON: a comment (JSON has none)'],
+    [
+      'a missing comma',
+      '[{"isim":"a"}\n {"isim":"b"}]',
+      'silsile.json:2:2: is not valid JSON: unexpected "{"',
+    ],
+    [
+      'a misspelt word',
+      '[{"isim": tru}]',
+      'silsile.json:1:11: is not valid JSON: unexpected "tru"',
+    ],
+    [
+      'a no-break space between tokens',
+      '[\u00A0{"isim":"a"}]',
+      'silsile.json:1:2: is not valid JSON: unexpected invisible character U+00A0',
+    ],
+    [
+      'a raw line break in a text, which momoa alone would accept',
+      '[{"isim":"Baş"},\n{"no":"0","isim":"D\nüz"}]',
+      'silsile.json:2:20: is not valid JSON: a line break inside a text (write it as \\n)',
+    ],
+    [
+      'a raw tab in a text',
+      '[{"isim":"\t"}]',
+      'silsile.json:1:11: is not valid JSON: a tab inside a text (write it as \\t)',
+    ],
+    [
+      'a raw control character in a text',
+      '[{"isim":"a\\"\u0001"}]',
+      'silsile.json:1:14: is not valid JSON: the invisible character U+0001 inside a text (write it as \\u0001)',
+    ],
+    [
+      'a raw line break after an earlier fault: the first fault is the one reported',
+      '[1 2, "a\nb"]',
+      'silsile.json:1:4: is not valid JSON: unexpected "2"',
+    ],
+    [
+      'nesting too deep for momoa to place the fault',
+      `[${'['.repeat(20000)}}`,
+      'silsile.json: is not valid JSON',
+    ],
+  ])('%s', async (_case, document, expected) => {
+    expect(await report(document)).toEqual([`${expected} — the list stays empty`, emptyList]);
+  });
+
+  it.each([
+    [
+      'a Windows-1254 "ş", after a line break and a character of four bytes and two UTF-16 units',
+      bytesOf('[{"isim":"𓂀"},\n{"no":"𓂀","isim":"', [0xfe], '"}]'),
+      'silsile.json:2:20: invalid UTF-8 at byte offset 39 (0xFE)',
+    ],
+    [
+      'a sequence broken by a byte that does not continue it',
+      bytesOf('["', [0xc5, 0x41], '"]'),
+      'silsile.json:1:3: invalid UTF-8 at byte offset 2 (0xC5 0x41)',
+    ],
+    [
+      'a sequence cut off by the end of the file',
+      bytesOf('["', [0xe2, 0x82]),
+      'silsile.json:1:3: invalid UTF-8 at byte offset 2 (0xE2 0x82)',
+    ],
+    [
+      'an overlong form',
+      bytesOf('[', [0xc0, 0xaf], ']'),
+      'silsile.json:1:2: invalid UTF-8 at byte offset 1 (0xC0)',
+    ],
+    [
+      'an encoded surrogate',
+      bytesOf('[', [0xed, 0xa0, 0x80], ']'),
+      'silsile.json:1:2: invalid UTF-8 at byte offset 1 (0xED 0xA0)',
+    ],
+  ])('%s', async (_case, bytes, expected) => {
+    expect(await report(bytes)).toEqual([
+      `${expected}; save the file as UTF-8 — the list stays empty`,
+      emptyList,
+    ]);
+  });
+});
+
+describe('firstInvalidUtf8', () => {
+  const appDecoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+  const decodes = (bytes: Uint8Array) => {
+    try {
+      appDecoder.decode(bytes);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  // Real text mixed with lead bytes and runs of continuation bytes, so that the edges of every
+  // range of lead and second byte get tried, not only bytes no decoder would ever accept.
+  const continuations = fc.array(fc.integer({ min: 0x80, max: 0xbf }), { maxLength: 3 });
+  const fragment = fc.oneof(
+    fc.string({ unit: 'binary' }).map((text) => [...new TextEncoder().encode(text)]),
+    fc
+      .tuple(fc.integer({ min: 0xc0, max: 0xff }), continuations)
+      .map(([lead, rest]) => [lead, ...rest]),
+    fc.integer({ min: 0, max: 0xff }).map((byte) => [byte]),
+  );
+  const nearlyText = fc.array(fragment).map((fragments) => Uint8Array.from(fragments.flat()));
+
+  it('rejects exactly what the app’s decoder rejects, at the start of the first bad sequence', () => {
+    fc.assert(
+      fc.property(fc.oneof(nearlyText, fc.uint8Array()), (bytes) => {
+        const fault = firstInvalidUtf8(bytes);
+        expect(fault === undefined).toBe(decodes(bytes));
+        if (fault) expect(decodes(bytes.subarray(0, fault.offset))).toBe(true);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+});
+
+describe('the command and the build plugin', () => {
+  const folder = mkdtempSync(join(tmpdir(), 'check-lineage-'));
+  afterAll(() => rmSync(folder, { recursive: true, force: true }));
+  const good = join(folder, 'good.json');
+  const broken = join(folder, 'broken.json');
+  writeFileSync(good, '[{"isim":"Baş"},{"no":"0","isim":"Düz"},{"no":"1","isim":"a","detay":"b"}]');
+  writeFileSync(broken, '[{"isim":"Baş"},{"no":"0","isim":"Düz"},{"no":1,"isim":"a","detay":"b"}]');
+
+  const missing = join(folder, 'missing.json');
+  it.each([
+    [
+      'a good file',
+      0,
+      good,
+      ['3 entries: 3 of 3 rows show, 1 of 1 details page opens; no problems'],
+    ],
+    [
+      'a broken file',
+      1,
+      broken,
+      [
+        `${broken}:1:47: entry 2 "no": is a number, not a text (write it in quotes: "1") — its row shows a placeholder`,
+        '3 entries: 2 of 3 rows show, 0 of 1 details page opens; 1 problem',
+      ],
+    ],
+    [
+      'a missing file',
+      1,
+      missing,
+      [`${missing}: cannot be read (no such file) — the list stays empty`, emptyList],
+    ],
+  ])('check-lineage on %s exits %i, printing its findings', (_case, status, path, lines) => {
+    const run = spawnSync(process.execPath, ['--import', 'tsx', 'tools/check-lineage.ts', path], {
+      cwd: resolve(import.meta.dirname, '..'),
+      encoding: 'utf8',
+    });
+    expect(run.stdout).toBe(lines.map((line) => `${line}\n`).join(''));
+    expect(run.status).toBe(status);
+  });
+
+  async function buildWarnings(plugin: Plugin): Promise<string[]> {
+    const warnings: string[] = [];
+    const hook = plugin.buildStart;
+    const buildStart = typeof hook === 'function' ? hook : hook?.handler;
+    const context = { warn: (message: string) => warnings.push(message) };
+    await buildStart?.call(context as unknown as ThisParameterType<typeof buildStart>, {} as never);
+    return warnings;
+  }
+
+  it('warns of each finding during a build, and of none for a good document', async () => {
+    const plugin = lineageCheckPlugin(broken);
+    expect(plugin.apply).toBe('build');
+    expect(await buildWarnings(plugin)).toEqual([
+      `${broken}:1:47: entry 2 "no": is a number, not a text (write it in quotes: "1") — its row shows a placeholder`,
+    ]);
+    expect(await buildWarnings(lineageCheckPlugin(good))).toEqual([]);
+  });
+});
