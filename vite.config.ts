@@ -1,30 +1,9 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { contentSecurityPolicyMeta } from './tools/contentSecurityPolicy.ts';
+import { lineageAsset } from './tools/lineageAsset.ts';
 import { lineageCheckPlugin } from './tools/lineageCheckPlugin.ts';
 import { defineConfig } from 'vitest/config';
-
-const lineageDocument = 'assets/silsile.json';
-
-// The lineage document is read at run time, never bundled, so that a publisher can swap it:
-// the dev server answers it from the working tree and the build copies it unchanged.
-function lineageAsset(): Plugin {
-  const file = resolve(import.meta.dirname, lineageDocument);
-  return {
-    name: 'lineage-asset',
-    configureServer(server) {
-      server.middlewares.use(`/${lineageDocument}`, (_request, response) => {
-        response.setHeader('Content-Type', 'application/json');
-        response.end(readFileSync(file));
-      });
-    },
-    generateBundle() {
-      this.emitFile({ type: 'asset', fileName: lineageDocument, source: readFileSync(file) });
-    },
-  };
-}
 
 export default defineConfig({
   // Relative URLs, so the built site works from any folder.
@@ -33,6 +12,7 @@ export default defineConfig({
     react(),
     lineageAsset(),
     lineageCheckPlugin(),
+    contentSecurityPolicyMeta(),
     VitePWA({
       // A new version waits until the old one's pages are all closed and takes over at the next
       // start: no page ever runs old code against new files.
