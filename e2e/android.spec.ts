@@ -1,26 +1,9 @@
 import type { CDPSession, Page } from '@playwright/test';
-import { expect, lineageOf, raisedBackButton, rows, settled, test } from './support';
+import { expect, lineageOf, pixels, raisedBackButton, rows, settled, test } from './support';
 
 /** The colour scheme's secondary colour for the app's seed, deep purple 500. */
 const secondary = [0x63, 0x5b, 0x70];
 const headingRow = [0xb1, 0x2e, 0x25];
-
-async function pixels(page: Page, points: [number, number][]): Promise<number[][]> {
-  const png = (await page.screenshot()).toString('base64');
-  return page.evaluate(
-    async ({ data, points }) => {
-      const image = await createImageBitmap(
-        await (await fetch(`data:image/png;base64,${data}`)).blob(),
-      );
-      const canvas = new OffscreenCanvas(image.width, image.height);
-      const context = canvas.getContext('2d', { willReadFrequently: true });
-      if (!context) throw new Error('no 2d context');
-      context.drawImage(image, 0, 0);
-      return points.map(([x, y]) => [...context.getImageData(x, y, 1, 1).data].slice(0, 3));
-    },
-    { data: png, points },
-  );
-}
 
 /** How much of `over` a pixel shows on top of `under`, channel by channel. */
 function coverage(pixel: number[], over: number[], under: number[]): number[] {

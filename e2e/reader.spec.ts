@@ -1,5 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, lineageOf, listScroller, raisedBackButton, rows, settled, test } from './support';
+import {
+  expect,
+  lineageOf,
+  listScroller,
+  pixels,
+  raisedBackButton,
+  rows,
+  settled,
+  test,
+} from './support';
 
 const red900 = 'rgb(183, 28, 28)';
 const white = 'rgb(255, 255, 255)';
@@ -20,18 +29,9 @@ function style(locator: Locator, ...properties: string[]) {
   }, properties);
 }
 
-/** The colour drawn at a point of the screen. */
+/** The colour drawn at a point of the screen, as CSS writes it. */
 async function pixel(page: Page, x: number, y: number): Promise<string> {
-  const png = await page.screenshot({ clip: { x, y, width: 1, height: 1 } });
-  const rgb = await page.evaluate(async (data) => {
-    const image = await createImageBitmap(
-      await (await fetch(`data:image/png;base64,${data}`)).blob(),
-    );
-    const canvas = new OffscreenCanvas(1, 1);
-    const context = canvas.getContext('2d');
-    context?.drawImage(image, 0, 0);
-    return [...(context?.getImageData(0, 0, 1, 1).data ?? [])].slice(0, 3);
-  }, png.toString('base64'));
+  const [rgb = []] = await pixels(page, [[x, y]]);
   return `rgb(${rgb.join(', ')})`;
 }
 

@@ -58,6 +58,24 @@ export const test = base.extend<AppFixtures>({
   /* eslint-enable react-hooks/rules-of-hooks */
 });
 
+/** The colours drawn at points of the screen, as [red, green, blue]. */
+export async function pixels(page: Page, points: [number, number][]): Promise<number[][]> {
+  const png = (await page.screenshot()).toString('base64');
+  // Decoded by the page itself, without a fetch its content security policy would refuse.
+  return page.evaluate(
+    async ({ data, points }) => {
+      const bytes = Uint8Array.from(atob(data), (char) => char.charCodeAt(0));
+      const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      const canvas = new OffscreenCanvas(image.width, image.height);
+      const context = canvas.getContext('2d', { willReadFrequently: true });
+      if (!context) throw new Error('no 2d context');
+      context.drawImage(image, 0, 0);
+      return points.map(([x, y]) => [...context.getImageData(x, y, 1, 1).data].slice(0, 3));
+    },
+    { data: png, points },
+  );
+}
+
 /** Waits until no transition is running, so what is measured is where it comes to rest. */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().length === 0);

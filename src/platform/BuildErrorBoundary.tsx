@@ -4,6 +4,10 @@ import { Component, type ReactNode } from 'react';
 interface BuildErrorBoundaryProps {
   /** Builds the guarded part; it runs inside the boundary, so a throw here is caught too. */
   build: () => ReactNode;
+  /** What assistive technology says of the placeholder. */
+  failedLabel: string;
+  /** The guarded part is a whole page, whose placeholder is then its main content. */
+  wholePage?: boolean;
 }
 
 /**
@@ -19,7 +23,10 @@ export class BuildErrorBoundary extends Component<BuildErrorBoundaryProps, { fai
   }
 
   override render(): ReactNode {
-    return this.state.failed ? <BuildErrorPlaceholder /> : <Built build={this.props.build} />;
+    const { build, failedLabel, wholePage } = this.props;
+    if (!this.state.failed) return <Built build={build} />;
+    const placeholder = <BuildErrorPlaceholder label={failedLabel} />;
+    return wholePage ? <main style={{ height: '100%' }}>{placeholder}</main> : placeholder;
   }
 }
 
@@ -27,6 +34,13 @@ function Built({ build }: { build: () => ReactNode }) {
   return build();
 }
 
-function BuildErrorPlaceholder() {
-  return <div data-build-error="" style={{ height: '100%', background: grey[500] }} />;
+function BuildErrorPlaceholder({ label }: { label: string }) {
+  return (
+    <div
+      data-build-error=""
+      role="img"
+      aria-label={label}
+      style={{ height: '100%', background: grey[500] }}
+    />
+  );
 }

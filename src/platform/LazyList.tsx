@@ -12,13 +12,15 @@ interface LazyListProps {
   /** Builds the row at a position, when it comes into view; a row that throws is replaced by
    * the build-error placeholder, and the other rows stay as they are. */
   buildRow: (position: number) => ReactNode;
+  /** What assistive technology says of a row's placeholder. */
+  failedRowLabel: string;
 }
 
 /**
  * A vertical scrolling list that keeps only the rows in and near the view. Pulled past an end,
  * it glows in the theme's secondary colour, as an Android list does, and nothing stretches.
  */
-export function LazyList({ count, rowExtent, buildRow }: LazyListProps) {
+export function LazyList({ count, rowExtent, buildRow, failedRowLabel }: LazyListProps) {
   const scrollElement = useRef<HTMLDivElement>(null);
   const theme = useTheme();
   const virtualizer = useVirtualizer({
@@ -52,7 +54,7 @@ export function LazyList({ count, rowExtent, buildRow }: LazyListProps) {
                 transform: `translateY(${row.start}px)`,
               }}
             >
-              <BuildErrorBoundary build={() => buildRow(row.index)} />
+              <BuildErrorBoundary build={() => buildRow(row.index)} failedLabel={failedRowLabel} />
             </div>
           ))}
         </div>

@@ -5,7 +5,7 @@ import { usePageStack } from './pageStack';
 
 function Home() {
   const pageStack = usePageStack();
-  return <button onClick={() => pageStack.push(() => <p>pushed page</p>)}>open</button>;
+  return <button onClick={() => pageStack.push(() => <p>pushed page</p>, 'no page')}>open</button>;
 }
 
 function renderRoot() {

@@ -14,8 +14,11 @@ import { BuildErrorBoundary } from './BuildErrorBoundary';
 
 /** The pages of one application root, the bottom one being its home screen. */
 export interface PageStack {
-  /** Covers the top page with a full-screen page whose content `buildContent` makes. */
-  push(buildContent: () => ReactNode): void;
+  /**
+   * Covers the top page with a full-screen page whose content `buildContent` makes; should that
+   * fail, a placeholder that assistive technology announces as `failedLabel` stands in for it.
+   */
+  push(buildContent: () => ReactNode, failedLabel: string): void;
   /** Removes the top page, unless it is the home screen. */
   pop(): void;
 }
@@ -32,7 +35,10 @@ export function usePageStack(): PageStack {
 interface PushedPage {
   readonly key: number;
   readonly buildContent: () => ReactNode;
+  readonly failedLabel: string;
   readonly leaving: boolean;
+  /** What had the focus when the page was pushed, which gets it back when the page leaves. */
+  readonly openedFrom: Element | null;
 }
 
 // Android's full-screen page transition: a short rise and fade in, the reverse on the way out.
@@ -70,13 +76,15 @@ export function PageStackView({ home, bindsHistory }: PageStackViewProps) {
   const depth = useRef(0);
   const popInFlight = useRef(false);
   const startSettled = useRef(false);
+  const refocus = useRef<Element | null>(null);
 
   const leaveAbove = useCallback((keptDepth: number) => {
     if (keptDepth >= depth.current) return;
     depth.current = keptDepth;
-    setPages((current) =>
-      current.map((page, index) => (index >= keptDepth ? { ...page, leaving: true } : page)),
-    );
+    setPages((current) => {
+      refocus.current = current[keptDepth]?.openedFrom ?? null;
+      return current.map((page, index) => (index >= keptDepth ? { ...page, leaving: true } : page));
+    });
     const finish = () => setPages((current) => current.filter((page) => !page.leaving));
     if (prefersReducedMotion()) finish();
     else setTimeout(finish, exitDuration);
@@ -102,14 +110,27 @@ export function PageStackView({ home, bindsHistory }: PageStackViewProps) {
     return () => window.removeEventListener('popstate', onPopState);
   }, [bindsHistory, leaveAbove]);
 
+  // Once the page below is within reach again, the control that opened the page that left
+  // takes the focus back.
+  useEffect(() => {
+    if (refocus.current instanceof HTMLElement) refocus.current.focus({ preventScroll: true });
+    refocus.current = null;
+  }, [pages]);
+
   const stack = useMemo<PageStack>(
     () => ({
-      push(buildContent) {
+      push(buildContent, failedLabel) {
         depth.current += 1;
         // Pushed from the tap's own handler, so the browser counts the entry as user-made and
         // its back button does not skip it.
         if (bindsHistory) history.pushState({ [historyDepthKey]: depth.current }, '');
-        const page = { key: nextKey.current++, buildContent, leaving: false };
+        const page = {
+          key: nextKey.current++,
+          buildContent,
+          failedLabel,
+          leaving: false,
+          openedFrom: document.activeElement,
+        };
         setPages((current) => [...current.filter((p) => !p.leaving), page]);
       },
       pop() {
@@ -137,7 +158,7 @@ export function PageStackView({ home, bindsHistory }: PageStackViewProps) {
           covered={index < topIndex}
           transition={page.leaving ? 'exit' : 'enter'}
         >
-          <BuildErrorBoundary build={page.buildContent} />
+          <BuildErrorBoundary build={page.buildContent} failedLabel={page.failedLabel} wholePage />
         </PageLayer>
       ))}
     </PageStackContext>
@@ -151,11 +172,20 @@ interface PageLayerProps {
 }
 
 function PageLayer({ covered, transition, children }: PageLayerProps) {
+  const layer = useRef<HTMLDivElement>(null);
+  const pushed = transition !== undefined;
+  // A pushed page takes the focus as it opens, so that keyboards and screen readers go on there.
+  useEffect(() => {
+    if (pushed) layer.current?.focus({ preventScroll: true });
+  }, [pushed]);
   return (
     <Box
+      ref={layer}
+      tabIndex={pushed ? -1 : undefined}
       // A covered page stays mounted, so its scroll position is kept, but out of reach.
       inert={covered || transition === 'exit'}
       sx={{
+        '&:focus': { outline: 'none' },
         position: 'absolute',
         inset: 0,
         overflow: 'hidden',

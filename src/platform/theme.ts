@@ -2,9 +2,19 @@ import { hexFromArgb, Scheme } from '@material/material-color-utilities';
 import { blue, grey } from '@mui/material/colors';
 import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
 
-// Material 2 component styling, as on Android, with button labels shown as written.
+// Material 2 component styling, as on Android, with button labels shown as written, and a
+// focus ring a keyboard user can see on any button.
 const materialTwo: ThemeOptions = {
   typography: { button: { textTransform: 'none' } },
+  components: {
+    MuiButtonBase: {
+      styleOverrides: {
+        root: {
+          '&.Mui-focusVisible': { outline: '2px solid rgb(0 0 0 / 0.87)', outlineOffset: 2 },
+        },
+      },
+    },
+  },
 };
 
 // Colours a theme keeps when it names no primary colour of its own.

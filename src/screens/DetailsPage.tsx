@@ -19,7 +19,7 @@ export function openDetailsPage(
   pageStack.push(() => {
     const { no, isim, detay } = readEntry(entries, position);
     return <DetailsPage entryNo={no} entryName={isim} entryDetail={detay} />;
-  });
+  }, 'Bu kaydın ayrıntıları gösterilemiyor');
 }
 
 interface DetailsPageProps {

@@ -31,6 +31,7 @@ export function MyHomePage() {
           count={entries.length}
           rowExtent={rowExtent}
           buildRow={(position) => buildRow(entries, position, pageStack)}
+          failedRowLabel="Bu kayıt gösterilemiyor"
         />
       }
     />

@@ -17,11 +17,17 @@ export function RedAppBar({ title, leading }: RedAppBarProps) {
     // red runs up behind the system icons as in a native app.
     <AppBar
       position="static"
-      sx={{ bgcolor: red[900], color: '#fff', pt: 'env(safe-area-inset-top)' }}
+      sx={{
+        bgcolor: red[900],
+        color: '#fff',
+        pt: 'env(safe-area-inset-top)',
+        '& .Mui-focusVisible': { outlineColor: '#fff' },
+      }}
     >
       <Toolbar>
         {leading}
-        <Typography variant="h6" component="h1" noWrap>
+        {/* Two lines rather than a cut-off title when the text is zoomed. */}
+        <Typography variant="h6" component="h1" sx={{ lineHeight: 1.2, overflowWrap: 'anywhere' }}>
           {title}
         </Typography>
       </Toolbar>

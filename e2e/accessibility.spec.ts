@@ -1,0 +1,147 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect, lineageOf, raisedBackButton, rows, settled, test } from './support';
+
+// The design's colours are fixed and measured in the README; every other rule holds.
+function audit(page: Page) {
+  return new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+}
+
+async function violationsOf(page: Page) {
+  return (await audit(page)).violations.map(({ id, nodes }) => ({
+    id,
+    nodes: nodes.map((node) => node.target.join(' ')),
+  }));
+}
+
+test.describe('axe finds nothing wrong', () => {
+  test('on the loaded list', async ({ page, openApp }) => {
+    await openApp();
+    await expect(rows(page).first()).toBeVisible();
+    expect(await violationsOf(page)).toEqual([]);
+  });
+
+  test('on the empty list', async ({ page, openApp }) => {
+    await openApp([]);
+    expect(await violationsOf(page)).toEqual([]);
+  });
+
+  test('on a list with placeholders', async ({ page, openApp }) => {
+    await openApp([{ isim: 1 }, { no: '0', isim: 'Giriş' }, 'bozuk', { no: '2', isim: 'İyi' }]);
+    await expect(page.locator('[data-build-error]')).toHaveCount(2);
+    expect(await violationsOf(page)).toEqual([]);
+  });
+
+  test('on the details screen, and on a details page that cannot be shown', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp([...lineageOf(1), { no: '2', isim: 'Açıklamasız' }]);
+    await rows(page).nth(2).tap();
+    await expect(raisedBackButton(page)).toBeVisible();
+    await settled(page);
+    expect(await violationsOf(page)).toEqual([]);
+    await page.goBack();
+    await rows(page).nth(3).tap();
+    await expect(page.locator('[data-build-error]')).toBeVisible();
+    await settled(page);
+    expect(await violationsOf(page)).toEqual([]);
+  });
+});
+
+test.describe('with a keyboard or a screen reader', () => {
+  test('names every row by its label and each placeholder as an entry that cannot be shown', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp([{ isim: 'Silsile' }, { no: 0, isim: 'x' }, { no: '1', isim: 'Şeyh' }]);
+    await expect(page.getByRole('list')).toMatchAriaSnapshot(`
+      - list:
+        - listitem:
+          - button "Silsile"
+        - listitem:
+          - img "Bu kayıt gösterilemiyor"
+        - listitem:
+          - button "1- Şeyh"
+    `);
+  });
+
+  test('reads the details in order, its back arrow named “Geri Dön”', async ({ page, openApp }) => {
+    await openApp(lineageOf(1));
+    await rows(page).nth(2).tap();
+    await expect(raisedBackButton(page)).toBeVisible();
+    await expect(page.getByRole('banner').last()).toMatchAriaSnapshot(`
+      - banner:
+        - button "Geri Dön"
+        - heading "Karvelin-i Dostarre" [level=1]
+    `);
+    await expect(page.getByRole('main').last()).toMatchAriaSnapshot(`
+      - main:
+        - paragraph: "1"
+        - paragraph: Şeyh 1
+        - paragraph: Açıklama 1.
+        - button "Geri Dön"
+    `);
+  });
+
+  test('goes through the list and back with Tab, Enter and Space, the focus ring in sight', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp(lineageOf(3));
+    await expect(rows(page)).toHaveCount(5);
+    for (let press = 0; press < 4; press++) await page.keyboard.press('Tab');
+    const row = rows(page).nth(3);
+    await expect(row).toBeFocused();
+    expect(await row.evaluate((button) => getComputedStyle(button).outlineStyle)).toBe('solid');
+
+    await page.keyboard.press('Enter');
+    await expect(raisedBackButton(page)).toBeVisible();
+    await expect(row).not.toBeFocused();
+    await page.keyboard.press('Tab');
+    const arrow = page.getByRole('banner').last().getByRole('button', { name: 'Geri Dön' });
+    await expect(arrow).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(raisedBackButton(page)).toBeFocused();
+    await page.keyboard.press('Space');
+    await expect(raisedBackButton(page)).toHaveCount(0);
+    await expect(row).toBeFocused();
+
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await expect(raisedBackButton(page)).toHaveCount(0);
+    await expect(row).toBeFocused();
+  });
+
+  test('wraps every text at 200 % zoom and cuts none of it off', async ({ browser }) => {
+    const context = await browser.newContext({
+      baseURL: test.info().project.use.baseURL,
+      viewport: { width: 206, height: 458 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      serviceWorkers: 'block',
+    });
+    const page = await context.newPage();
+    await page.goto('./');
+    await rows(page).nth(2).tap();
+    await expect(raisedBackButton(page)).toBeVisible();
+    await settled(page);
+    const clipped = await page.evaluate(() =>
+      [...document.querySelectorAll('main p, main button, header h1')]
+        .filter(
+          (element) =>
+            element.scrollWidth > element.clientWidth ||
+            element.scrollHeight > element.clientHeight,
+        )
+        .map((element) => element.textContent),
+    );
+    expect(clipped).toEqual([]);
+    const scroller = page.locator('main').last().locator('> div');
+    expect(await scroller.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(
+      true,
+    );
+    await context.close();
+  });
+});
