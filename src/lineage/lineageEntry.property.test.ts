@@ -1,0 +1,68 @@
+import fc from 'fast-check';
+import {
+  expectedLabel,
+  expectedMember,
+  expectedPage,
+  lineageElement,
+  memberKeys,
+} from '../testing/lineageArbitraries';
+import { LineageEntryError, readEntry, readMember, rowLabel } from './lineageEntry';
+
+const numRuns = 3000;
+
+const fails = Symbol('fails');
+
+/** The value a read returns, or `fails` when it throws the entry error; any other throw is a fault. */
+function outcome<T>(read: () => T): T | typeof fails {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof LineageEntryError) return fails;
+    throw error;
+  }
+}
+
+// Entries and a position among them, one past the end included: the heading, the plain row and
+// the link rows all come up, with a missing element now and then.
+const entriesAndPosition = fc
+  .array(lineageElement, { minLength: 1, maxLength: 4 })
+  .chain((entries) => fc.tuple(fc.constant(entries), fc.nat({ max: entries.length })));
+
+describe('reading entries, against the oracle', () => {
+  it('readMember returns the member exactly, or fails where the oracle does', () => {
+    fc.assert(
+      fc.property(
+        entriesAndPosition,
+        fc.constantFrom(...memberKeys),
+        ([entries, position], member) => {
+          expect(outcome(() => readMember(entries, position, member))).toStrictEqual(
+            expectedMember(entries[position], member) ?? fails,
+          );
+        },
+      ),
+      { numRuns },
+    );
+  });
+
+  it('rowLabel returns the label exactly, or fails where the oracle does', () => {
+    fc.assert(
+      fc.property(entriesAndPosition, ([entries, position]) => {
+        expect(outcome(() => rowLabel(entries, position))).toStrictEqual(
+          expectedLabel(entries, position) ?? fails,
+        );
+      }),
+      { numRuns },
+    );
+  });
+
+  it('readEntry returns the three texts exactly, or fails where the oracle does', () => {
+    fc.assert(
+      fc.property(entriesAndPosition, ([entries, position]) => {
+        expect(outcome(() => readEntry(entries, position))).toStrictEqual(
+          expectedPage(entries, position) ?? fails,
+        );
+      }),
+      { numRuns },
+    );
+  });
+});

@@ -1,0 +1,231 @@
+import fc from 'fast-check';
+
+/**
+ * Generated lineage documents for the property tests, and the oracle that says what the app
+ * must make of them. The oracle is written apart from the app's own reading of entries, so
+ * that the two can disagree.
+ */
+
+/** A value as `JSON.parse` gives it. */
+export type Json =
+  null | boolean | number | string | readonly Json[] | { readonly [key: string]: Json };
+
+export const memberKeys = ['no', 'isim', 'detay'] as const;
+export type MemberKey = (typeof memberKeys)[number];
+
+// Text that has broken readers before: case pairs with a dotted and a dotless i, marks that
+// combine with the letter before them, emoji joined into one glyph, direction overrides,
+// control and invisible characters, and markup that must stay text.
+const turkishLetters = ['ş', 'ı', 'İ', 'ğ', 'ü', 'ö', 'ç', 'Ş', 'Ğ', 'Ü', 'Ö', 'Ç'];
+const combiningMarks = ['i\u0307', 'I\u0307', 'e\u0301', '\u0301', '\u0308'];
+const emoji = ['😀', '👍🏽', '👨‍👩‍👧‍👦', '🏳️‍🌈', '🇹🇷'];
+const directionMarks = ['\u200F', '\u200E', '\u202E', '\u202C', '\u2067', '\u2069'];
+const invisibles = ['\u200B', '\u200D', '\uFEFF', '\u00A0', '\u00AD'];
+const controls = ['\u0000', '\u0007', '\b', '\t', '\n', '\r', '\r\n', '\u001B', '\u007F', '\u0085'];
+const separators = [' ', '  ', '-', '- ', ':', '"', "'", '\\', '/', '\u2028', '\u2029'];
+const markup = [
+  '<script>alert(1)</script>',
+  '<img src=x onerror=alert(1)>',
+  '<b>kalın</b>',
+  '<iframe srcdoc="<script>alert(1)</script>"></iframe>',
+  '<svg onload=alert(1)>',
+  '</span></button>',
+  '&lt;&amp;&#x130;&nbsp;',
+  '{{7*7}}${alert(1)}',
+];
+
+/** Elements that any of the markup above would make if it were ever parsed as HTML. */
+export const parsedMarkupSelector = 'script, img, iframe, b, [onerror], [onload], [srcdoc]';
+
+const textUnit = fc.oneof(
+  { weight: 4, arbitrary: fc.string({ unit: 'grapheme-ascii', minLength: 1, maxLength: 1 }) },
+  { weight: 3, arbitrary: fc.constantFrom(...turkishLetters, ...separators) },
+  {
+    weight: 2,
+    arbitrary: fc.constantFrom(
+      ...combiningMarks,
+      ...emoji,
+      ...directionMarks,
+      ...invisibles,
+      ...controls,
+    ),
+  },
+  { weight: 1, arbitrary: fc.constantFrom(...markup) },
+  // Any code point at all, unassigned and private ones included (never half a surrogate pair).
+  { weight: 1, arbitrary: fc.string({ unit: 'binary', minLength: 1, maxLength: 1 }) },
+);
+
+/** Texts, mostly short, some long texts and some very long words with no break in them. */
+const text: fc.Arbitrary<string> = fc.oneof(
+  { weight: 10, arbitrary: fc.string({ unit: textUnit, maxLength: 12 }) },
+  { weight: 1, arbitrary: fc.string({ unit: textUnit, minLength: 200, maxLength: 600 }) },
+  {
+    weight: 1,
+    arbitrary: fc
+      .tuple(fc.constantFrom('Ş', 'x', 'i\u0307', '👨‍👩‍👧‍👦'), fc.integer({ min: 100, max: 2000 }))
+      .map(([letter, length]) => letter.repeat(length)),
+  },
+);
+
+// Keys a reader might wrongly take for a member: other cases (including what toLowerCase and
+// toUpperCase make of "İsim" and "isim"), stray spaces and invisibles, and the names an object
+// inherits.
+const nearMemberKeys = [
+  'No',
+  'NO',
+  'nO',
+  'İsim',
+  'ISIM',
+  'Isim',
+  'ısim',
+  'i\u0307sim',
+  'isim ',
+  ' isim',
+  'Detay',
+  'DETAY',
+  'detay\u0000',
+  'no\u200B',
+  '"no"',
+];
+const inheritedKeys = ['__proto__', 'constructor', 'toString', 'valueOf', 'hasOwnProperty'];
+
+const key: fc.Arbitrary<string> = fc.oneof(
+  fc.constantFrom<string>(...memberKeys, ...nearMemberKeys, ...inheritedKeys, ''),
+  fc.string({ unit: textUnit, maxLength: 6 }),
+);
+
+// Any JSON value, nested. Object.fromEntries defines every key as an own member, "__proto__"
+// included, as JSON.parse does.
+const { json } = fc.letrec<{ json: Json }>((tie) => ({
+  json: fc.oneof(
+    { depthSize: 'small', maxDepth: 3 },
+    fc.constant(null),
+    fc.boolean(),
+    fc.integer(),
+    fc.double({ noNaN: true, noDefaultInfinity: true }),
+    text,
+    fc.array(tie('json'), { maxLength: 3 }),
+    fc
+      .array(fc.tuple(key, tie('json')), { maxLength: 3 })
+      .map((pairs) => Object.fromEntries(pairs)),
+  ),
+}));
+
+// A member is mostly present and mostly a text, so that a document has rows of both kinds.
+const memberValue = fc.option(
+  fc.oneof({ weight: 6, arbitrary: text }, { weight: 1, arbitrary: json }),
+  {
+    nil: undefined,
+    freq: 7,
+  },
+);
+
+/**
+ * An entry-like object: each member present or not, of any type, among extra members that may
+ * come first or last (a later duplicate key wins, as in JSON.parse).
+ */
+const entryObject: fc.Arbitrary<{ readonly [key: string]: Json }> = fc
+  .tuple(
+    memberValue,
+    memberValue,
+    memberValue,
+    fc.array(fc.tuple(key, json), { maxLength: 3 }),
+    fc.boolean(),
+  )
+  .map(([no, isim, detay, extras, extrasFirst]) => {
+    const members = (
+      [
+        ['no', no],
+        ['isim', isim],
+        ['detay', detay],
+      ] as const
+    ).filter((pair): pair is readonly [MemberKey, Json] => pair[1] !== undefined);
+    return Object.fromEntries(extrasFirst ? [...extras, ...members] : [...members, ...extras]);
+  });
+
+/** One element of the document: mostly entry-like objects, sometimes any JSON value. */
+export const lineageElement: fc.Arbitrary<Json> = fc.oneof(
+  { weight: 5, arbitrary: entryObject },
+  { weight: 1, arbitrary: json },
+  // A whole entry under "__proto__": an own member like any other, whose members are not the
+  // element's, though copying the element with Object.assign would make them look so.
+  {
+    weight: 1,
+    arbitrary: fc
+      .tuple(entryObject, entryObject)
+      .map(([outer, hidden]) =>
+        Object.fromEntries([...Object.entries(outer), ['__proto__', hidden]]),
+      ),
+  },
+);
+
+/** A whole document, short enough that the list builds every row at once. */
+export const lineageDocument: fc.Arbitrary<Json[]> = fc.array(lineageElement, {
+  minLength: 1,
+  maxLength: 12,
+});
+
+// The oracle. `undefined` stands for a use that fails.
+
+/** The member's text: only a plain object's own member under exactly this key, holding a string. */
+export function expectedMember(element: unknown, member: MemberKey): string | undefined {
+  if (Object.prototype.toString.call(element) !== '[object Object]') return undefined;
+  const found = Object.entries(element as object).find(([name]) => name === member);
+  return typeof found?.[1] === 'string' ? found[1] : undefined;
+}
+
+/** The heading's label is its name; every other row's is "no- isim". */
+export function expectedLabel(entries: readonly unknown[], position: number): string | undefined {
+  const isim = expectedMember(entries[position], 'isim');
+  if (position === 0) return isim;
+  const no = expectedMember(entries[position], 'no');
+  return no === undefined || isim === undefined ? undefined : `${no}- ${isim}`;
+}
+
+/** The three texts of a details page, or undefined when the page fails. */
+export function expectedPage(
+  entries: readonly unknown[],
+  position: number,
+): { no: string; isim: string; detay: string } | undefined {
+  const [no, isim, detay] = memberKeys.map((member) => expectedMember(entries[position], member));
+  return no === undefined || isim === undefined || detay === undefined
+    ? undefined
+    : { no, isim, detay };
+}
+
+/** What one slot of the list holds: the texts of its buttons, its placeholders, its arrows. */
+export interface SlotView {
+  labels: string[];
+  placeholders: number;
+  arrows: number;
+}
+
+/** A row that builds is one button with its label (and the arrow from the third row on). */
+export function expectedSlots(entries: readonly unknown[]): SlotView[] {
+  return entries.map((_, position) => {
+    const label = expectedLabel(entries, position);
+    return label === undefined
+      ? { labels: [], placeholders: 1, arrows: 0 }
+      : { labels: [label], placeholders: 0, arrows: position >= 2 ? 1 : 0 };
+  });
+}
+
+/**
+ * Describes the list's slots as they are shown. It also runs inside the browser, handed over
+ * as source text, so it must use nothing from outside its own body.
+ */
+export function describeSlots(items: readonly Element[]): SlotView[] {
+  return items.map((item) => ({
+    labels: [...item.querySelectorAll('button')].map((button) => button.textContent),
+    placeholders: item.querySelectorAll('[data-build-error]').length,
+    // The arrow is the only icon a row has (a production build drops the icons' test ids).
+    arrows: item.querySelectorAll('button svg').length,
+  }));
+}
+
+/** The link rows whose own row builds, and so can be pressed to open a page. */
+export function pressableLinks(entries: readonly unknown[]): number[] {
+  return entries
+    .map((_, position) => position)
+    .filter((position) => position >= 2 && expectedLabel(entries, position) !== undefined);
+}
