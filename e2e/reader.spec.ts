@@ -313,3 +313,27 @@ test.describe('the details screen', () => {
     expect(page.url()).toBe('about:blank');
   });
 });
+
+test('a 1 MB description and a 10,000-letter name without a space wrap, scroll and lose nothing', async ({
+  page,
+  openApp,
+}) => {
+  const name = 'ş'.repeat(10_000);
+  // ş and the other letters come from two font files, the slowest text to lay out.
+  const detail = `${'Uzun bir şaşkınlık. '.repeat(52_500)}SON`;
+  await openApp([{ isim: 'A' }, { no: '0', isim: 'B' }, { no: '1', isim: name, detay: detail }]);
+  await rows(page).nth(2).tap();
+  await expect(raisedBackButton(page)).toBeAttached();
+  const texts = page.locator('main p');
+  expect(await texts.nth(1).textContent()).toBe(name);
+  expect((await texts.nth(2).textContent())?.length).toBe(detail.length);
+  const overflowing = await texts.evaluateAll(
+    (paragraphs) =>
+      paragraphs.filter((paragraph) => paragraph.scrollWidth > paragraph.clientWidth).length,
+  );
+  expect(overflowing).toBe(0);
+  expect((await box(texts.nth(1))).width).toBe(382);
+  await raisedBackButton(page).scrollIntoViewIfNeeded();
+  await expect(raisedBackButton(page)).toBeInViewport();
+  await expect(page.getByRole('banner').last()).toBeInViewport();
+});

@@ -3,11 +3,11 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { red } from '@mui/material/colors';
 import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
 import { readEntry } from '../lineage/lineageEntry';
 import { ApplicationRoot } from '../platform/ApplicationRoot';
 import { usePageStack, type PageStack } from '../platform/pageStack';
 import { ScreenFrame } from '../platform/ScreenFrame';
+import { WholeText } from '../platform/WholeText';
 import { RedAppBar } from './RedAppBar';
 
 /** Opens the details of the entry at `position`; its texts are read when the page is built. */
@@ -27,9 +27,6 @@ interface DetailsPageProps {
   entryName: string;
   entryDetail: string;
 }
-
-// Long words break anywhere rather than run off the screen; spaces and line breaks are kept.
-const wholeText = { overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' } as const;
 
 /** One entry in full: its number, its name, its text, and the way back to the list. */
 export function DetailsPage({ entryNo, entryName, entryDetail }: DetailsPageProps) {
@@ -60,31 +57,18 @@ export function DetailsPage({ entryNo, entryName, entryDetail }: DetailsPageProp
           body={
             <Box sx={{ flex: 1, overflowY: 'auto' }}>
               <Box sx={{ p: '15px', display: 'flex', flexDirection: 'column' }}>
-                <Typography
-                  sx={{
-                    ...wholeText,
-                    fontSize: 18,
-                    fontWeight: 700,
-                    color: red.A200,
-                    textAlign: 'right',
-                  }}
-                >
-                  {entryNo}
-                </Typography>
-                <Typography
-                  sx={{
-                    ...wholeText,
-                    fontSize: 22,
-                    fontWeight: 700,
-                    color: red.A200,
-                    textAlign: 'center',
-                  }}
-                >
-                  {entryName}
-                </Typography>
-                <Typography sx={{ ...wholeText, fontSize: 19, textAlign: 'justify', my: '15px' }}>
-                  {entryDetail}
-                </Typography>
+                <WholeText
+                  text={entryNo}
+                  sx={{ fontSize: 18, fontWeight: 700, color: red.A200, textAlign: 'right' }}
+                />
+                <WholeText
+                  text={entryName}
+                  sx={{ fontSize: 22, fontWeight: 700, color: red.A200, textAlign: 'center' }}
+                />
+                <WholeText
+                  text={entryDetail}
+                  sx={{ fontSize: 19, textAlign: 'justify', my: '15px' }}
+                />
                 <Button variant="contained" fullWidth onClick={goBack}>
                   Geri Dön
                 </Button>
