@@ -1,0 +1,126 @@
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from '@playwright/test';
+import { findChromium, quietChromiumArgs } from '../scripts/chromium';
+import { installBenchTools, type ShownTiming } from './inPage';
+
+/** A phone: 412×915 CSS pixels at the density of a Pixel 7, with touch. */
+export const phone = {
+  viewport: { width: 412, height: 915 },
+  screen: { width: 412, height: 915 },
+  deviceScaleFactor: 2.625,
+  isMobile: true,
+  hasTouch: true,
+} as const;
+
+const firstRowTimeout = 120_000;
+
+function launchOptions() {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium found; install it or set CHROME_PATH');
+  const asRoot = process.getuid?.() === 0;
+  return { executablePath, args: [...quietChromiumArgs, ...(asRoot ? ['--no-sandbox'] : [])] };
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch(launchOptions());
+}
+
+/** A browser on its own profile directory, which keeps caches and service workers on disk. */
+export function launchProfile(userDataDir: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, { ...launchOptions(), ...phone });
+}
+
+/** Installs the in-page tools in every document the context opens, watching for `label`. */
+export async function watchFirstRow(context: BrowserContext, label: string): Promise<void> {
+  // tsx wraps inner functions in a `__name` helper that the page lacks; a no-op stands in.
+  await context.addInitScript({
+    content: `globalThis.__name ??= (target) => target;
+(${installBenchTools.toString()})(${JSON.stringify(label)});`,
+  });
+}
+
+export interface OpenPage {
+  readonly page: Page;
+  readonly devtools: CDPSession;
+}
+
+/** The context's page, with the renderer's main thread slowed `cpuSlowdown` times. */
+export async function openPage(context: BrowserContext, cpuSlowdown: number): Promise<OpenPage> {
+  const page = context.pages()[0] ?? (await context.newPage());
+  const devtools = await context.newCDPSession(page);
+  await devtools.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  return { page, devtools };
+}
+
+/** A response the page received, from its resource timing entry. */
+export interface LoadedResource {
+  readonly path: string;
+  readonly startMs: number;
+  readonly endMs: number;
+}
+
+export interface StartupTiming extends ShownTiming {
+  /** The wall-clock time (ms since 1970) of navigation start, from which the rest count. */
+  readonly timeOrigin: number;
+  /** When the HTML had arrived. */
+  readonly htmlMs: number;
+  /** When the page's module scripts had run (DOMContentLoaded ends after them). */
+  readonly scriptsRunMs: number;
+  readonly documentRequestedMs: number | null;
+  readonly documentReceivedMs: number | null;
+  /** What the page had received by the first row, from the network, a cache or a worker. */
+  readonly resources: LoadedResource[];
+}
+
+/** Navigates and waits until the first row is painted; times are from navigation start. */
+export async function loadAndTime(page: Page, url: string): Promise<StartupTiming> {
+  await page.goto(url, { waitUntil: 'commit' });
+  const shown = await page.evaluate(async (timeout) => {
+    const tools = window.benchTools;
+    if (!tools) throw new Error('The bench tools are missing from the page');
+    const late = new Promise<never>((_, reject) =>
+      setTimeout(() => reject(new Error('The first row never showed')), timeout),
+    );
+    return Promise.race([tools.firstRow, late]);
+  }, firstRowTimeout);
+  const received = await page.evaluate(() => {
+    const [entry] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+    if (!entry) throw new Error('The page has no navigation timing');
+    const resources = performance.getEntriesByType('resource').map((resource) => ({
+      path: new URL(resource.name).pathname,
+      startMs: resource.startTime,
+      endMs: (resource as PerformanceResourceTiming).responseEnd,
+    }));
+    return {
+      timeOrigin: performance.timeOrigin,
+      htmlMs: entry.responseEnd,
+      scriptsRunMs: entry.domContentLoadedEventEnd,
+      resources,
+    };
+  });
+  const lineage = received.resources.find((resource) => resource.path.endsWith('/silsile.json'));
+  return {
+    ...shown,
+    ...received,
+    documentRequestedMs: lineage?.startMs ?? null,
+    documentReceivedMs: lineage?.endMs ?? null,
+  };
+}
+
+export interface LoadedState {
+  readonly heapBytes: number;
+  readonly elements: number;
+}
+
+/** The page's JS heap after a full garbage collection, and its number of elements. */
+export async function loadedState(page: Page, devtools: CDPSession): Promise<LoadedState> {
+  await devtools.send('HeapProfiler.collectGarbage');
+  const heap = await devtools.send('Runtime.getHeapUsage');
+  const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
+  return { heapBytes: heap.usedSize, elements };
+}

@@ -1,0 +1,186 @@
+// Code that runs inside the measured page. `installBenchTools` is sent to the browser as source
+// text, so it may use nothing from outside its own body.
+
+/** When a row or button first showed: in the DOM, and after the frame that shows it. */
+export interface ShownTiming {
+  /** `performance.now()` when the element was first found in the DOM. */
+  readonly inDom: number;
+  /** The start of the first animation frame after that, which renders the element. */
+  readonly frameStart: number;
+  /** When the main thread had finished that frame's rendering work (style, layout, paint). */
+  readonly painted: number;
+  /** The browser's own paint time for the element (Element Timing), when it reported one. */
+  readonly elementTiming: number | null;
+}
+
+export interface FlingResult {
+  /** Time between successive animation frames while the list moved, in milliseconds. */
+  readonly frameIntervals: number[];
+  readonly maxElements: number;
+  readonly pixelsPerFrame: number;
+  readonly reachedEnd: boolean;
+}
+
+export interface BenchTools {
+  /** Resolves when the button labelled with the first row's label has been painted. */
+  readonly firstRow: Promise<ShownTiming>;
+  /** Scrolls the list to its end; resolves with the milliseconds until `label` was painted. */
+  scrollToEnd(label: string): Promise<number>;
+  /** Starts watching for a tap and for the details page that it opens. */
+  armTap(): void;
+  /** Milliseconds from the armed tap's pointerdown until the "Geri Dön" button was painted. */
+  tapToDetails(): Promise<number>;
+  /** Scrolls the list from top to bottom in `frames` equal steps, one per animation frame. */
+  fling(frames: number): Promise<FlingResult>;
+}
+
+// Element Timing entries, which TypeScript's DOM library does not describe yet.
+interface ElementTimingEntry extends PerformanceEntry {
+  readonly identifier: string;
+  readonly renderTime: number;
+  readonly loadTime: number;
+}
+
+declare global {
+  interface Window {
+    benchTools?: BenchTools;
+  }
+}
+
+export function installBenchTools(firstRowLabel: string): void {
+  const labelled = (label: string) => (button: HTMLButtonElement) =>
+    button.textContent.trim() === label || button.getAttribute('aria-label') === label;
+
+  function findButton(matches: (button: HTMLButtonElement) => boolean): HTMLButtonElement | null {
+    for (const button of document.getElementsByTagName('button')) {
+      if (matches(button)) return button;
+    }
+    return null;
+  }
+
+  // The element timing entry, when asked for, is for the elements that hold the label's text.
+  function watchElementTiming(button: HTMLButtonElement, onTiming: (time: number) => void): void {
+    const identifier = 'bench-shown';
+    const walker = document.createTreeWalker(button, NodeFilter.SHOW_TEXT);
+    for (let text = walker.nextNode(); text; text = walker.nextNode()) {
+      text.parentElement?.setAttribute('elementtiming', identifier);
+    }
+    new PerformanceObserver((list, observer) => {
+      for (const entry of list.getEntries() as ElementTimingEntry[]) {
+        if (entry.identifier !== identifier) continue;
+        observer.disconnect();
+        onTiming(entry.renderTime || entry.loadTime);
+        return;
+      }
+    }).observe({ type: 'element', buffered: true });
+  }
+
+  /**
+   * Resolves once a matching button is in the DOM and the next frame has been rendered. A task
+   * posted from that frame's requestAnimationFrame callback runs only after the frame's
+   * rendering work, so its time is when the frame was painted on the main thread.
+   */
+  function whenShown(
+    matches: (button: HTMLButtonElement) => boolean,
+    withElementTiming = false,
+  ): Promise<ShownTiming> {
+    return new Promise((resolve) => {
+      let elementTiming: number | null = null;
+      const check = (): boolean => {
+        const button = findButton(matches);
+        if (!button) return false;
+        observer.disconnect();
+        const inDom = performance.now();
+        if (withElementTiming) watchElementTiming(button, (time) => (elementTiming = time));
+        requestAnimationFrame((frameStart) => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            const painted = performance.now();
+            // Element Timing reports a little after the frame; wait for it, but not forever.
+            const settle = (waited: number) => {
+              if (elementTiming !== null || !withElementTiming || waited >= 1000) {
+                resolve({ inDom, frameStart, painted, elementTiming });
+              } else setTimeout(() => settle(waited + 50), 50);
+            };
+            settle(0);
+          };
+          channel.port2.postMessage(null);
+        });
+        return true;
+      };
+      const observer = new MutationObserver(() => check());
+      if (!check()) {
+        observer.observe(document, { childList: true, subtree: true, characterData: true });
+      }
+    });
+  }
+
+  // The home list: the element that scrolls on its own (overflow-y auto) and holds row buttons.
+  function listScroller(): HTMLElement {
+    for (const element of document.querySelectorAll<HTMLElement>('*')) {
+      const overflow = getComputedStyle(element).overflowY;
+      if (
+        (overflow === 'auto' || overflow === 'scroll') &&
+        element.scrollHeight > element.clientHeight &&
+        element.querySelector('button')
+      ) {
+        return element;
+      }
+    }
+    throw new Error('No scrolling list with buttons was found');
+  }
+
+  const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+
+  let tapStart: number | null = null;
+  let detailsShown: Promise<ShownTiming> | null = null;
+
+  window.benchTools = {
+    firstRow: whenShown(labelled(firstRowLabel), true),
+
+    async scrollToEnd(label) {
+      const scroller = listScroller();
+      const shown = whenShown(labelled(label));
+      const start = performance.now();
+      scroller.scrollTop = scroller.scrollHeight;
+      return (await shown).painted - start;
+    },
+
+    armTap() {
+      tapStart = null;
+      const onPointerDown = (event: PointerEvent) => (tapStart = event.timeStamp);
+      window.addEventListener('pointerdown', onPointerDown, { capture: true, once: true });
+      detailsShown = whenShown(labelled('Geri Dön'));
+    },
+
+    async tapToDetails() {
+      if (!detailsShown) throw new Error('armTap was not called');
+      const shown = await detailsShown;
+      if (tapStart === null) throw new Error('The details page opened without a tap');
+      return shown.painted - tapStart;
+    },
+
+    async fling(frames) {
+      const scroller = listScroller();
+      scroller.scrollTop = 0;
+      await nextFrame();
+      await nextFrame();
+      const distance = scroller.scrollHeight - scroller.clientHeight;
+      const pixelsPerFrame = distance / frames;
+      const frameStarts: number[] = [];
+      let maxElements = 0;
+      // One step per frame, then one more frame to see the last step rendered.
+      for (let step = 1; step <= frames + 1; step++) {
+        frameStarts.push(await nextFrame());
+        maxElements = Math.max(maxElements, document.getElementsByTagName('*').length);
+        if (step <= frames) scroller.scrollTop = Math.round(pixelsPerFrame * step);
+      }
+      const frameIntervals = frameStarts.slice(1).map((start, index) => {
+        const previous = frameStarts[index] ?? start;
+        return start - previous;
+      });
+      const reachedEnd = scroller.scrollTop >= distance - 1;
+      return { frameIntervals, maxElements, pixelsPerFrame, reachedEnd };
+    },
+  };
+}

@@ -1,0 +1,214 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import {
+  launchProfile,
+  loadAndTime,
+  loadedState,
+  openPage,
+  phone,
+  watchFirstRow,
+  type LoadedState,
+  type StartupTiming,
+} from './browser';
+import type { BenchDocument } from './documents';
+import type { FlingResult } from './inPage';
+import { referencePath, type BenchServer, type ResponseLog, type ServedResponse } from './server';
+
+export type Target = 'app' | 'reference';
+export type StartCase = 'first visit' | 'repeat start';
+
+export const targets: readonly Target[] = ['app', 'reference'];
+const paths: Record<Target, string> = { app: '/', reference: referencePath };
+
+/** How much slower than this machine the phone is taken to be, for the startup figures. */
+export const startupCpuSlowdown = 4;
+// A loaded page is weighed once the network has been this quiet: its service worker, if any,
+// has then finished precaching and the page has nothing left to load.
+const quietMs = 1000;
+const quietLimitMs = 30_000;
+// Warm-up visits before repeat starts: Chromium keeps compiled code for a script on its second
+// load, so the third start is the first to find everything warm.
+const warmUpVisits = 2;
+
+export interface StartupRun {
+  readonly timing: StartupTiming;
+  /** Weighed once the network was quiet, on first visits only. */
+  readonly state: LoadedState | null;
+  /** What the server sent, to the page or its service worker: on first visits until the network
+   * was quiet, on repeat starts until the first row. */
+  readonly responses: readonly ServedResponse[];
+}
+
+export interface StartupSeries {
+  readonly document: string;
+  readonly startCase: StartCase;
+  readonly target: Target;
+  readonly runs: StartupRun[];
+}
+
+// App and reference take turns, the first of each pair alternating, so that neither one
+// always runs on a machine the other has just warmed.
+function turns(run: number): readonly Target[] {
+  return run % 2 === 0 ? targets : [...targets].reverse();
+}
+
+/** The responses that had finished by the time the first row was painted. */
+export function beforeFirstRow(
+  responses: readonly ServedResponse[],
+  timing: StartupTiming,
+): ServedResponse[] {
+  const painted = timing.timeOrigin + timing.painted;
+  return responses.filter((response) => response.finishedAt <= painted);
+}
+
+async function waitForQuiet(page: Page, log: ResponseLog): Promise<void> {
+  const deadline = Date.now() + quietLimitMs;
+  while (log.quietMs() < quietMs && Date.now() < deadline) await page.waitForTimeout(100);
+}
+
+async function timedStart(
+  context: BrowserContext,
+  server: BenchServer,
+  target: Target,
+  document: BenchDocument,
+  weigh: boolean,
+): Promise<StartupRun> {
+  await watchFirstRow(context, document.firstLabel);
+  const { page, devtools } = await openPage(context, startupCpuSlowdown);
+  const log = server.logResponses();
+  const timing = await loadAndTime(page, server.origin + paths[target]);
+  if (!weigh) return { timing, state: null, responses: log.stop() };
+  await waitForQuiet(page, log);
+  return { timing, state: await loadedState(page, devtools), responses: log.stop() };
+}
+
+/** First visits: each in a new browser context, with empty caches and no service worker. */
+export async function firstVisits(
+  browser: Browser,
+  server: BenchServer,
+  document: BenchDocument,
+  runs: number,
+): Promise<StartupSeries[]> {
+  server.serveDocument(document.bytes);
+  const measured: Record<Target, StartupRun[]> = { app: [], reference: [] };
+  for (let run = 0; run < runs; run++) {
+    for (const target of turns(run)) {
+      const context = await browser.newContext(phone);
+      try {
+        measured[target].push(await timedStart(context, server, target, document, true));
+      } finally {
+        await context.close();
+      }
+    }
+  }
+  return targets.map((target) => ({
+    document: document.name,
+    startCase: 'first visit',
+    target,
+    runs: measured[target],
+  }));
+}
+
+/**
+ * Repeat starts, as an installed app starts from its launcher: the browser is launched on a
+ * profile that has visited the page before, with its HTTP cache, compiled-code cache and any
+ * service worker on disk. Each target has a profile of its own, so the app's service worker
+ * can never answer for the reference. Browser launch is not timed, only the page's start.
+ */
+export async function repeatStarts(
+  server: BenchServer,
+  document: BenchDocument,
+  runs: number,
+): Promise<StartupSeries[]> {
+  server.serveDocument(document.bytes);
+  const profileOf = (target: Target) => mkdtempSync(join(tmpdir(), `bench-${target}-`));
+  const profiles: Record<Target, string> = {
+    app: profileOf('app'),
+    reference: profileOf('reference'),
+  };
+  const measured: Record<Target, StartupRun[]> = { app: [], reference: [] };
+  try {
+    for (const target of targets) {
+      for (let visit = 0; visit < warmUpVisits; visit++) {
+        const context = await launchProfile(profiles[target]);
+        try {
+          await watchFirstRow(context, document.firstLabel);
+          const { page } = await openPage(context, 1);
+          const log = server.logResponses();
+          await loadAndTime(page, server.origin + paths[target]);
+          await waitForQuiet(page, log);
+          log.stop();
+        } finally {
+          await context.close();
+        }
+      }
+    }
+    for (let run = 0; run < runs; run++) {
+      for (const target of turns(run)) {
+        const context = await launchProfile(profiles[target]);
+        try {
+          measured[target].push(await timedStart(context, server, target, document, false));
+        } finally {
+          await context.close();
+        }
+      }
+    }
+  } finally {
+    for (const target of targets) rmSync(profiles[target], { recursive: true, force: true });
+  }
+  return targets.map((target) => ({
+    document: document.name,
+    startCase: 'repeat start',
+    target,
+    runs: measured[target],
+  }));
+}
+
+export interface InteractionRun {
+  /** From setting the list's scroll position to its end until the last row was painted. */
+  readonly scrollToLastMs: number;
+  /** From the tap on the last row until the details page's "Geri Dön" button was painted. */
+  readonly openLastMs: number;
+  readonly fling: FlingResult;
+}
+
+/** Frames a fling from top to bottom takes, whatever the length of the list. */
+export const flingFrames = 300;
+
+/** The app at full speed, in a new context, once loaded and the network quiet: to the end of
+ * the list, into its last entry, back to the list, then a fling from top to bottom. */
+export async function interactionRun(
+  browser: Browser,
+  server: BenchServer,
+  document: BenchDocument,
+): Promise<InteractionRun> {
+  server.serveDocument(document.bytes);
+  const context = await browser.newContext(phone);
+  try {
+    await watchFirstRow(context, document.firstLabel);
+    const { page } = await openPage(context, 1);
+    const log = server.logResponses();
+    await loadAndTime(page, server.origin + paths.app);
+    await waitForQuiet(page, log);
+    log.stop();
+    const scrollToLastMs = await page.evaluate(
+      (label) => window.benchTools?.scrollToEnd(label),
+      document.lastLabel,
+    );
+    await page.evaluate(() => window.benchTools?.armTap());
+    await page.getByRole('button', { name: document.lastLabel, exact: true }).tap();
+    const openLastMs = await page.evaluate(() => window.benchTools?.tapToDetails());
+    const back = page.getByRole('button', { name: 'Geri Dön' }).first();
+    await back.tap();
+    await back.waitFor({ state: 'detached' });
+    const fling = await page.evaluate((frames) => window.benchTools?.fling(frames), flingFrames);
+    if (scrollToLastMs === undefined || openLastMs === undefined || !fling) {
+      throw new Error('The bench tools are missing from the page');
+    }
+    return { scrollToLastMs, openLastMs, fling };
+  } finally {
+    await context.close();
+  }
+}

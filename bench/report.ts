@@ -1,0 +1,237 @@
+import type {
+  BytesRow,
+  Quartiles,
+  ScaleSummary,
+  StartupBreakdown,
+  StartupSummary,
+} from './summary';
+
+export interface Table {
+  readonly title: string;
+  readonly headers: readonly string[];
+  readonly rows: readonly (readonly string[])[];
+}
+
+export function ms(value: number | null): string {
+  return value === null ? '–' : `${Math.round(value)}`;
+}
+
+export function bytes(value: number): string {
+  if (value < 1000) return `${value} B`;
+  if (value < 1_000_000) return `${(value / 1000).toFixed(1)} kB`;
+  return `${(value / 1_000_000).toFixed(2)} MB`;
+}
+
+const ratio = (value: number) => `${value.toFixed(2)}×`;
+
+const withSpread = (middle: number, spread: Quartiles) =>
+  `${ms(middle)} (${ms(spread.p25)}–${ms(spread.p75)})`;
+
+export function startupTable(summaries: readonly StartupSummary[]): Table {
+  return {
+    title: 'Startup to first row painted (ms from navigation start, median, CPU 4× slower)',
+    headers: [
+      'Document',
+      'Entries',
+      'Size',
+      'Case',
+      'Runs',
+      'App (p25–p75)',
+      'Reference (p25–p75)',
+      'App/Ref',
+      'App (Element Timing)',
+      'Ref (Element Timing)',
+      'App network bytes',
+      'Ref network bytes',
+    ],
+    rows: summaries.map((summary) => [
+      summary.document,
+      `${summary.entries}`,
+      bytes(summary.documentBytes),
+      summary.startCase,
+      `${summary.runs}`,
+      withSpread(summary.appMs, summary.appQuartilesMs),
+      withSpread(summary.referenceMs, summary.referenceQuartilesMs),
+      ratio(summary.ratio),
+      ms(summary.appElementTimingMs),
+      ms(summary.referenceElementTimingMs),
+      bytes(summary.appNetworkBytes),
+      bytes(summary.referenceNetworkBytes),
+    ]),
+  };
+}
+
+export function breakdownTable(breakdowns: readonly StartupBreakdown[]): Table {
+  return {
+    title: 'Startup milestones (ms from navigation start, median, CPU 4× slower)',
+    headers: [
+      'Document',
+      'Case',
+      'Target',
+      'HTML in',
+      'Scripts run',
+      'Document asked',
+      'Document in',
+      'Row in DOM',
+      'Row painted',
+    ],
+    rows: breakdowns.map((row) => [
+      row.document,
+      row.startCase,
+      row.target,
+      ms(row.htmlMs),
+      ms(row.scriptsRunMs),
+      ms(row.documentRequestedMs),
+      ms(row.documentReceivedMs),
+      ms(row.inDomMs),
+      ms(row.paintedMs),
+    ]),
+  };
+}
+
+export function bytesTable(rows: readonly BytesRow[]): Table {
+  return {
+    title:
+      'Bytes over the network, first visit to the sample document (gzip: text at zlib level 6)',
+    headers: [
+      'Target',
+      'Fetched by',
+      'Kind',
+      'Files before row',
+      'Raw before row',
+      'Gzip before row',
+      'Files in all',
+      'Raw in all',
+      'Gzip in all',
+    ],
+    rows: rows.map((row) => [
+      row.target,
+      row.fetchedBy,
+      row.kind,
+      `${row.beforeFirstRow.files}`,
+      bytes(row.beforeFirstRow.rawBytes),
+      bytes(row.beforeFirstRow.gzipBytes),
+      `${row.wholeFirstVisit.files}`,
+      bytes(row.wholeFirstVisit.rawBytes),
+      bytes(row.wholeFirstVisit.gzipBytes),
+    ]),
+  };
+}
+
+export function scaleTable(summaries: readonly ScaleSummary[]): Table {
+  return {
+    title:
+      'Scale (first rows: first visit at CPU 4×; heap and elements after load; the rest at 1×)',
+    headers: [
+      'Document',
+      'Entries',
+      'Size',
+      'First rows app',
+      'First rows ref',
+      'App/Ref',
+      'Heap app',
+      'Heap ref',
+      'Elements app',
+      'Elements ref',
+      'Max elements in fling',
+      'To last row',
+      'Open last row',
+      'Worst frame',
+      'p95 frame',
+      'Fling px/frame',
+    ],
+    rows: summaries.map((summary) => [
+      summary.document,
+      `${summary.entries}`,
+      bytes(summary.documentBytes),
+      ms(summary.appFirstRowsMs),
+      ms(summary.referenceFirstRowsMs),
+      ratio(summary.ratio),
+      bytes(summary.appHeapBytes),
+      bytes(summary.referenceHeapBytes),
+      `${summary.appElements}`,
+      `${summary.referenceElements}`,
+      `${summary.maxElementsDuringFling}`,
+      ms(summary.scrollToLastMs),
+      ms(summary.openLastMs),
+      summary.worstFrameMs.toFixed(1),
+      summary.p95FrameMs.toFixed(1),
+      `${Math.round(summary.pixelsPerFrame)}${summary.flingReachedEnd ? '' : ' (stopped short)'}`,
+    ]),
+  };
+}
+
+/** A plain-text table: the first column aligned left, the figures right. */
+export function terminalTable(table: Table): string {
+  const all = [table.headers, ...table.rows];
+  const widths = table.headers.map((_, column) =>
+    Math.max(...all.map((row) => (row[column] ?? '').length)),
+  );
+  const line = (row: readonly string[]) =>
+    row
+      .map((cell, column) => {
+        const columnWidth = widths[column] ?? 0;
+        return column === 0 ? cell.padEnd(columnWidth) : cell.padStart(columnWidth);
+      })
+      .join('  ');
+  const rule = widths.map((columnWidth) => '-'.repeat(columnWidth)).join('  ');
+  return [table.title, line(table.headers), rule, ...table.rows.map(line)].join('\n');
+}
+
+export function markdownTable(table: Table): string {
+  const line = (row: readonly string[]) => `| ${row.join(' | ')} |`;
+  const alignments = table.headers.map((_, column) => (column === 0 ? ' --- ' : ' ---: '));
+  const rule = `|${alignments.join('|')}|`;
+  return [`### ${table.title}`, '', line(table.headers), rule, ...table.rows.map(line)].join('\n');
+}
+
+interface MethodSettings {
+  readonly cpuSlowdown: number;
+  readonly flingFrames: number;
+  readonly build: string;
+}
+
+/** How the figures were taken, as Markdown list items for the results page. */
+export function methodNotes(settings: MethodSettings): string[] {
+  const notes = [
+    [
+      'The built site and the reference page (`bench/reference/`: no framework, no web font; it',
+      'fetches and parses the same document and writes the rows of the first screen) are served',
+      'by one in-process server on one origin, uncompressed. Hashed files are cached for good,',
+      'the rest revalidate by ETag. The document URL answers with the document under test.',
+    ],
+    [
+      'A row counts as shown when a button with its label is in the DOM and the next animation',
+      'frame has done its rendering work on the main thread: a MutationObserver finds the label,',
+      'a requestAnimationFrame callback posts a task, and that task runs after the frame.',
+      'Element Timing (the browser’s own paint time for the label) is given beside it.',
+    ],
+    [
+      `Startup runs at CPU ${settings.cpuSlowdown}× slower (DevTools throttling). First visit: a`,
+      'new browser context per run. Repeat start: Chromium relaunched on a profile that visited',
+      'the page twice before (HTTP cache, compiled code, any service worker); the launch itself',
+      'is not timed. App and reference runs alternate. Figures are medians, with the 25th and',
+      '75th percentiles in brackets.',
+    ],
+    [
+      'Scale: heap is V8’s used heap after a forced garbage collection, once the first rows were',
+      'painted and the network had been quiet for a second. Then, at full speed, the list is set',
+      'to its end and timed until the last row is painted; the last row is tapped and timed',
+      'until “Geri Dön” is painted; after going back, the list is scrolled top to bottom in',
+      `${settings.flingFrames} equal steps, one per animation frame, timing the intervals between`,
+      'frames (16.7 ms is a frame on time). The step grows with the list (px/frame): on 1k it is',
+      'a fast finger fling, on 10k and 100k every frame shows rows never seen before.',
+    ],
+    [
+      'Bytes: every response body the server sent in one first visit, until the network had',
+      'been quiet for a second, by who asked (the page or its service worker); “before row”',
+      'counts those finished before the first row was painted. “Network bytes” in the startup',
+      'table is that count for each run, before the first row.',
+    ],
+    [
+      `Site measured: ${settings.build}. Other work on the machine shows up as noise: the`,
+      'app/reference ratios, measured side by side, are steadier than the milliseconds.',
+    ],
+  ];
+  return notes.map((lines) => `- ${lines.join(' ')}`);
+}

@@ -1,0 +1,255 @@
+// Measures the built app against a framework-free reference page in real Chromium, and writes
+// bench/results.json, bench/results.md and bench/startup-vs-size.svg. `--quick` for fewer runs,
+// `--runs N` to choose, `--build` to rebuild the site even when dist/ looks current.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { cpus, totalmem } from 'node:os';
+import { join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { format, resolveConfig } from 'prettier';
+import { launchBrowser, phone } from './browser';
+import { startupChart, type ChartSeries } from './chart';
+import { generatedDocument, sampleDocument } from './documents';
+import {
+  firstVisits,
+  flingFrames,
+  interactionRun,
+  repeatStarts,
+  startupCpuSlowdown,
+  type InteractionRun,
+  type StartCase,
+  type StartupSeries,
+  targets,
+  type Target,
+} from './phases';
+import {
+  breakdownTable,
+  bytesTable,
+  markdownTable,
+  methodNotes,
+  scaleTable,
+  startupTable,
+  terminalTable,
+  type Table,
+} from './report';
+import { documentPath, startServer } from './server';
+import { median } from './stats';
+import { breakdown, bytesShipped, summariseScale, summariseStartup } from './summary';
+
+const root = resolve(import.meta.dirname, '..');
+const benchDir = join(root, 'bench');
+const distDir = join(root, 'dist');
+
+const { values: flags } = parseArgs({
+  options: {
+    quick: { type: 'boolean', default: false },
+    runs: { type: 'string' },
+    build: { type: 'boolean', default: false },
+  },
+});
+const startupRuns = flags.runs ? Number(flags.runs) : flags.quick ? 2 : 9;
+const interactionRuns = flags.quick ? 1 : 3;
+if (!Number.isInteger(startupRuns) || startupRuns < 1) throw new Error('--runs needs a count');
+
+function newestChange(path: string): number {
+  if (!existsSync(path)) return 0;
+  const stats = statSync(path);
+  if (!stats.isDirectory()) return stats.mtimeMs;
+  return Math.max(
+    stats.mtimeMs,
+    ...readdirSync(path).map((name) => newestChange(join(path, name))),
+  );
+}
+
+/** Builds the site when asked to, when dist/ is missing, or when a source is newer than it;
+ * says whether it built. */
+function ensureBuilt(): boolean {
+  const builtPage = join(distDir, 'index.html');
+  const sources = ['src', 'public', 'assets', 'index.html', 'vite.config.ts', 'package.json'];
+  const newestSource = Math.max(...sources.map((source) => newestChange(join(root, source))));
+  if (!flags.build && existsSync(builtPage) && statSync(builtPage).mtimeMs >= newestSource) {
+    console.log('dist/ is newer than the sources: measuring it as built.');
+    return false;
+  }
+  console.log('> npx vite build');
+  const build = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' });
+  if (build.status !== 0) throw new Error('The build failed');
+  return true;
+}
+
+const started = performance.now();
+const elapsed = () => `${((performance.now() - started) / 1000).toFixed(0)} s`;
+const built = ensureBuilt();
+
+const server = await startServer(distDir, join(benchDir, 'reference'));
+const builtDocument = server.file(documentPath);
+if (!builtDocument) throw new Error(`The build has no ${documentPath}`);
+const sample = sampleDocument(builtDocument);
+const oneThousand = generatedDocument(1_000, '1k');
+const tenThousand = generatedDocument(10_000, '10k');
+const hundredThousand = generatedDocument(100_000, '100k');
+const startupDocuments = [sample, tenThousand];
+const scaleDocuments = [oneThousand, tenThousand, hundredThousand];
+
+const series: StartupSeries[] = [];
+const interactions = new Map<string, InteractionRun[]>();
+const browser = await launchBrowser();
+const chromiumVersion = browser.version();
+
+function logSeries(measured: readonly StartupSeries[]): void {
+  const first = measured.at(0);
+  if (!first) return;
+  const figures = measured
+    .map((one) => `${one.target} ${Math.round(median(one.runs.map((run) => run.timing.painted)))}`)
+    .join(', ');
+  console.log(`  ${first.startCase}, ${first.document}: ${figures} ms (${elapsed()})`);
+}
+
+try {
+  console.log(`Startup, ${startupRuns} runs each, CPU ${startupCpuSlowdown}× slower:`);
+  for (const document of [sample, tenThousand, oneThousand, hundredThousand]) {
+    const visits = await firstVisits(browser, server, document, startupRuns);
+    series.push(...visits);
+    logSeries(visits);
+    if (startupDocuments.includes(document)) {
+      const repeats = await repeatStarts(server, document, startupRuns);
+      series.push(...repeats);
+      logSeries(repeats);
+    }
+  }
+  console.log(`Scale at full speed, ${interactionRuns} runs each:`);
+  for (const document of scaleDocuments) {
+    const runs: InteractionRun[] = [];
+    for (let run = 0; run < interactionRuns; run++) {
+      runs.push(await interactionRun(browser, server, document));
+    }
+    interactions.set(document.name, runs);
+    console.log(`  ${document.name}: done (${elapsed()})`);
+  }
+} finally {
+  await browser.close();
+  await server.close();
+}
+
+const startupCases: readonly StartCase[] = ['first visit', 'repeat start'];
+const startupSummaries = startupDocuments.flatMap((document) =>
+  startupCases.map((startCase) => summariseStartup(series, document, startCase)),
+);
+const scaleSummaries = scaleDocuments.map((document) =>
+  summariseScale(series, document, interactions.get(document.name) ?? []),
+);
+const shipped = targets.flatMap((target) => bytesShipped(server, series, sample, target));
+const tables: Table[] = [
+  startupTable(startupSummaries),
+  breakdownTable(
+    series
+      .filter((one) => startupDocuments.some((doc) => doc.name === one.document))
+      .map(breakdown),
+  ),
+  bytesTable(shipped),
+  scaleTable(scaleSummaries),
+];
+
+const chartDocuments = [sample, ...scaleDocuments];
+const colors: Record<Target, string> = { app: '#c62828', reference: '#37474f' };
+const chartSeries: ChartSeries[] = startupCases.flatMap((startCase) =>
+  targets.map((target) => ({
+    label: `${target}, ${startCase}`,
+    color: colors[target],
+    style: startCase === 'first visit' ? 'line' : 'points',
+    figures: startCase === 'repeat start' ? 'none' : target === 'app' ? 'above' : 'below',
+    points: chartDocuments.flatMap((document) => {
+      const found = series.find(
+        (one) =>
+          one.document === document.name && one.startCase === startCase && one.target === target,
+      );
+      return found
+        ? [{ entries: document.entries, ms: median(found.runs.map((run) => run.timing.painted)) }]
+        : [];
+    }),
+  })),
+);
+const chart = startupChart(
+  `Time to first rows, CPU ${startupCpuSlowdown}× slower (median of ${startupRuns})`,
+  chartSeries,
+  chartDocuments.map((document) => ({
+    entries: document.entries,
+    label: document === sample ? `sample (${document.entries})` : document.name,
+  })),
+);
+
+const machine = {
+  cpu: cpus()[0]?.model ?? 'unknown',
+  logicalCores: cpus().length,
+  memoryBytes: totalmem(),
+  node: process.version,
+  chromium: chromiumVersion,
+};
+const settings = {
+  phone,
+  startupCpuSlowdown,
+  startupRuns,
+  interactionRuns,
+  flingFrames,
+  build: built ? 'built by this run' : 'dist/ as found, newer than its sources',
+};
+const durationSeconds = Math.round((performance.now() - started) / 1000);
+
+// Each run's list of responses and resources stays out of the JSON (the tables hold their
+// sums), and times keep a tenth of a millisecond: the file stays small enough to commit.
+function compactFigures(key: string, value: unknown): unknown {
+  if (key === 'responses' || key === 'resources') return undefined;
+  if (typeof value === 'number' && !Number.isInteger(value)) return Math.round(value * 10) / 10;
+  return value;
+}
+
+/** Writes a result file in the project's Prettier style, so the format check stays green. */
+async function writeFormatted(name: string, text: string): Promise<void> {
+  const path = join(benchDir, name);
+  const options = await resolveConfig(path);
+  writeFileSync(path, await format(text, { ...options, filepath: path }));
+}
+
+await writeFormatted(
+  'results.json',
+  JSON.stringify(
+    {
+      machine,
+      settings,
+      durationSeconds,
+      startup: startupSummaries,
+      scale: scaleSummaries,
+      bytes: shipped,
+      series,
+      interactions: Object.fromEntries(interactions),
+    },
+    compactFigures,
+  ),
+);
+writeFileSync(join(benchDir, 'startup-vs-size.svg'), chart);
+await writeFormatted(
+  'results.md',
+  [
+    '# Bench results',
+    '',
+    `${machine.cpu}, ${machine.logicalCores} logical cores; Chromium ${machine.chromium}, ` +
+      `headless; a ${phone.viewport.width}×${phone.viewport.height} touch phone at ` +
+      `${phone.deviceScaleFactor}× density. The run took ${durationSeconds} s.`,
+    '',
+    '## How it measures',
+    '',
+    ...methodNotes({ cpuSlowdown: startupCpuSlowdown, flingFrames, build: settings.build }),
+    '',
+    ...tables.flatMap((table) => [markdownTable(table), '']),
+    '### Time to first rows against document size',
+    '',
+    '![Time to first rows against document size](startup-vs-size.svg)',
+    '',
+  ].join('\n'),
+);
+
+for (const table of tables) console.log(`\n${terminalTable(table)}`);
+console.log(
+  '\nWrote bench/results.json, bench/results.md and bench/startup-vs-size.svg ' +
+    `in ${durationSeconds} s.`,
+);

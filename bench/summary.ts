@@ -1,0 +1,284 @@
+import { gzipSync } from 'node:zlib';
+import type { BenchDocument } from './documents';
+import {
+  beforeFirstRow,
+  type InteractionRun,
+  type StartCase,
+  type StartupRun,
+  type StartupSeries,
+  type Target,
+} from './phases';
+import { documentPath, type BenchServer, type ServedResponse } from './server';
+import { max, median, percentile } from './stats';
+
+export interface StartupSummary {
+  readonly document: string;
+  readonly entries: number;
+  readonly documentBytes: number;
+  readonly startCase: StartCase;
+  readonly runs: number;
+  /** Median time from navigation start to the first row painted. */
+  readonly appMs: number;
+  readonly referenceMs: number;
+  readonly ratio: number;
+  /** The 25th and 75th percentiles of the same, for the spread between runs. */
+  readonly appQuartilesMs: Quartiles;
+  readonly referenceQuartilesMs: Quartiles;
+  /** The same, as the browser's Element Timing reports it (paint presentation time). */
+  readonly appElementTimingMs: number | null;
+  readonly referenceElementTimingMs: number | null;
+  /** Median body bytes sent by the server before the first row (page and service worker). */
+  readonly appNetworkBytes: number;
+  readonly referenceNetworkBytes: number;
+}
+
+/** Medians of the milestones of one series, from navigation start. */
+export interface StartupBreakdown {
+  readonly document: string;
+  readonly startCase: StartCase;
+  readonly target: Target;
+  readonly htmlMs: number;
+  readonly scriptsRunMs: number;
+  readonly documentRequestedMs: number | null;
+  readonly documentReceivedMs: number | null;
+  readonly inDomMs: number;
+  readonly paintedMs: number;
+}
+
+export interface ScaleSummary {
+  readonly document: string;
+  readonly entries: number;
+  readonly documentBytes: number;
+  readonly appFirstRowsMs: number;
+  readonly referenceFirstRowsMs: number;
+  readonly ratio: number;
+  readonly appHeapBytes: number;
+  readonly referenceHeapBytes: number;
+  readonly appElements: number;
+  readonly referenceElements: number;
+  /** The most elements seen in any frame of any fling. */
+  readonly maxElementsDuringFling: number;
+  readonly scrollToLastMs: number;
+  readonly openLastMs: number;
+  /** Medians over the runs of each fling's worst and 95th-percentile frame interval. */
+  readonly worstFrameMs: number;
+  readonly p95FrameMs: number;
+  readonly pixelsPerFrame: number;
+  readonly flingReachedEnd: boolean;
+}
+
+export type ResourceKind =
+  'HTML' | 'JavaScript' | 'CSS' | 'Fonts' | 'Lineage document' | 'Icons' | 'Other';
+
+export type Fetcher = 'page' | 'service worker';
+const fetchers: readonly Fetcher[] = ['page', 'service worker'];
+const fetcherOf = (response: ServedResponse): Fetcher =>
+  response.byServiceWorker ? 'service worker' : 'page';
+
+export interface BytesRow {
+  readonly target: Target;
+  readonly fetchedBy: Fetcher | 'all';
+  readonly kind: ResourceKind | 'Total';
+  readonly beforeFirstRow: ByteCount;
+  readonly wholeFirstVisit: ByteCount;
+}
+
+export interface ByteCount {
+  readonly files: number;
+  readonly rawBytes: number;
+  readonly gzipBytes: number;
+}
+
+function seriesOf(
+  all: readonly StartupSeries[],
+  document: string,
+  startCase: StartCase,
+  target: Target,
+): StartupSeries {
+  const found = all.find(
+    (series) =>
+      series.document === document && series.startCase === startCase && series.target === target,
+  );
+  if (!found) throw new Error(`No ${startCase} runs of the ${target} on ${document}`);
+  return found;
+}
+
+export interface Quartiles {
+  readonly p25: number;
+  readonly p75: number;
+}
+
+const painted = (runs: readonly StartupRun[]) => median(runs.map((run) => run.timing.painted));
+
+function quartiles(runs: readonly StartupRun[]): Quartiles {
+  const times = runs.map((run) => run.timing.painted);
+  return { p25: percentile(times, 25), p75: percentile(times, 75) };
+}
+
+function elementTiming(runs: readonly StartupRun[]): number | null {
+  const times = runs.flatMap((run) => run.timing.elementTiming ?? []);
+  return times.length === runs.length ? median(times) : null;
+}
+
+const bodyBytes = (responses: readonly ServedResponse[]) =>
+  responses.reduce((sum, response) => sum + response.bodyBytes, 0);
+
+const networkBytes = (runs: readonly StartupRun[]) =>
+  median(runs.map((run) => bodyBytes(beforeFirstRow(run.responses, run.timing))));
+
+export function summariseStartup(
+  all: readonly StartupSeries[],
+  document: BenchDocument,
+  startCase: StartCase,
+): StartupSummary {
+  const app = seriesOf(all, document.name, startCase, 'app').runs;
+  const reference = seriesOf(all, document.name, startCase, 'reference').runs;
+  return {
+    document: document.name,
+    entries: document.entries,
+    documentBytes: document.bytes.length,
+    startCase,
+    runs: app.length,
+    appMs: painted(app),
+    referenceMs: painted(reference),
+    ratio: painted(app) / painted(reference),
+    appQuartilesMs: quartiles(app),
+    referenceQuartilesMs: quartiles(reference),
+    appElementTimingMs: elementTiming(app),
+    referenceElementTimingMs: elementTiming(reference),
+    appNetworkBytes: networkBytes(app),
+    referenceNetworkBytes: networkBytes(reference),
+  };
+}
+
+function medianOrNull(values: readonly (number | null)[]): number | null {
+  const known = values.filter((value) => value !== null);
+  return known.length === values.length ? median(known) : null;
+}
+
+export function breakdown(series: StartupSeries): StartupBreakdown {
+  const timings = series.runs.map((run) => run.timing);
+  return {
+    document: series.document,
+    startCase: series.startCase,
+    target: series.target,
+    htmlMs: median(timings.map((timing) => timing.htmlMs)),
+    scriptsRunMs: median(timings.map((timing) => timing.scriptsRunMs)),
+    documentRequestedMs: medianOrNull(timings.map((timing) => timing.documentRequestedMs)),
+    documentReceivedMs: medianOrNull(timings.map((timing) => timing.documentReceivedMs)),
+    inDomMs: median(timings.map((timing) => timing.inDom)),
+    paintedMs: median(timings.map((timing) => timing.painted)),
+  };
+}
+
+function weighed(runs: readonly StartupRun[], read: (run: StartupRun) => number | undefined) {
+  return median(runs.flatMap((run) => read(run) ?? []));
+}
+
+export function summariseScale(
+  all: readonly StartupSeries[],
+  document: BenchDocument,
+  interactions: readonly InteractionRun[],
+): ScaleSummary {
+  const app = seriesOf(all, document.name, 'first visit', 'app').runs;
+  const reference = seriesOf(all, document.name, 'first visit', 'reference').runs;
+  const flings = interactions.map((run) => run.fling);
+  return {
+    document: document.name,
+    entries: document.entries,
+    documentBytes: document.bytes.length,
+    appFirstRowsMs: painted(app),
+    referenceFirstRowsMs: painted(reference),
+    ratio: painted(app) / painted(reference),
+    appHeapBytes: weighed(app, (run) => run.state?.heapBytes),
+    referenceHeapBytes: weighed(reference, (run) => run.state?.heapBytes),
+    appElements: weighed(app, (run) => run.state?.elements),
+    referenceElements: weighed(reference, (run) => run.state?.elements),
+    maxElementsDuringFling: max(flings.map((fling) => fling.maxElements)),
+    scrollToLastMs: median(interactions.map((run) => run.scrollToLastMs)),
+    openLastMs: median(interactions.map((run) => run.openLastMs)),
+    worstFrameMs: median(flings.map((fling) => max(fling.frameIntervals))),
+    p95FrameMs: median(flings.map((fling) => percentile(fling.frameIntervals, 95))),
+    pixelsPerFrame: median(flings.map((fling) => fling.pixelsPerFrame)),
+    flingReachedEnd: flings.every((fling) => fling.reachedEnd),
+  };
+}
+
+function kindOf(path: string): ResourceKind {
+  if (path === documentPath) return 'Lineage document';
+  if (/\.m?js$/.test(path)) return 'JavaScript';
+  if (path.endsWith('.css')) return 'CSS';
+  if (/\.(woff2?|ttf|otf)$/.test(path)) return 'Fonts';
+  if (path.endsWith('.html') || path.endsWith('/')) return 'HTML';
+  if (/\.(png|svg|ico|webp)$/.test(path)) return 'Icons';
+  return 'Other';
+}
+
+const kinds: readonly ResourceKind[] = [
+  'HTML',
+  'JavaScript',
+  'CSS',
+  'Fonts',
+  'Lineage document',
+  'Icons',
+  'Other',
+];
+
+const compressible = /(\.(html|m?js|css|json|webmanifest|svg|txt)|\/)$/;
+
+/**
+ * What the first run of a first visit took from the network, by who asked (the page or its
+ * service worker) and by kind: before the first row was painted, and in all. Raw is the body
+ * as sent (the server does not compress); gzip is what a typical host would send: text through
+ * zlib at its default level 6, fonts and images as they are, being compressed already.
+ */
+export function bytesShipped(
+  server: BenchServer,
+  all: readonly StartupSeries[],
+  document: BenchDocument,
+  target: Target,
+): BytesRow[] {
+  const run = seriesOf(all, document.name, 'first visit', target).runs.at(0);
+  if (!run) throw new Error(`No first visit of the ${target} on ${document.name}`);
+  const sent = run.responses.filter((response) => response.bodyBytes > 0);
+  const before = beforeFirstRow(sent, run.timing);
+  const gzipped = new Map<string, number>();
+  const gzipBytes = (path: string) => {
+    let size = gzipped.get(path);
+    if (size === undefined) {
+      const body = (path === documentPath ? document.bytes : server.file(path)) ?? Buffer.alloc(0);
+      size = compressible.test(path) ? gzipSync(body).length : body.length;
+      gzipped.set(path, size);
+    }
+    return size;
+  };
+  const count = (responses: readonly ServedResponse[]): ByteCount => ({
+    files: responses.length,
+    rawBytes: bodyBytes(responses),
+    gzipBytes: responses.reduce((sum, response) => sum + gzipBytes(response.path), 0),
+  });
+  const rows: BytesRow[] = [];
+  for (const fetchedBy of fetchers) {
+    for (const kind of kinds) {
+      const matches = (response: ServedResponse) =>
+        kindOf(response.path) === kind && fetcherOf(response) === fetchedBy;
+      const all = sent.filter(matches);
+      if (all.length === 0) continue;
+      rows.push({
+        target: target,
+        fetchedBy,
+        kind,
+        beforeFirstRow: count(before.filter(matches)),
+        wholeFirstVisit: count(all),
+      });
+    }
+  }
+  rows.push({
+    target: target,
+    fetchedBy: 'all',
+    kind: 'Total',
+    beforeFirstRow: count(before),
+    wholeFirstVisit: count(sent),
+  });
+  return rows;
+}
