@@ -43,6 +43,15 @@ export default defineConfig({
       },
     }),
   ],
+  build: {
+    rollupOptions: {
+      treeshake: {
+        // The colour utilities declare no side effects but have none: without this, every module
+        // of the package would be kept for the one scheme the app uses.
+        moduleSideEffects: (id) => !id.includes('/@material/material-color-utilities/'),
+      },
+    },
+  },
   test: {
     environment: 'jsdom',
     globals: true,

@@ -6,6 +6,8 @@ import { cleanup } from '@testing-library/react';
 Object.defineProperties(HTMLElement.prototype, {
   clientWidth: { configurable: true, get: () => 412 },
   clientHeight: { configurable: true, get: () => 915 },
+  offsetWidth: { configurable: true, get: () => 412 },
+  offsetHeight: { configurable: true, get: () => 915 },
 });
 
 // jsdom has no media queries; it behaves as a browser whose user asked for no animations.
