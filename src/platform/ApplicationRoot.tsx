@@ -21,7 +21,11 @@ const InsideApplicationRoot = createContext(false);
  * application to the system with its title and its theme's primary colour. A root may stand
  * inside a page of another; only the outermost one owns the page's global styles and history.
  */
-export function ApplicationRoot({ title, theme = defaultLightTheme, home }: ApplicationRootProps) {
+export function ApplicationRoot({
+  title,
+  theme = defaultLightTheme(),
+  home,
+}: ApplicationRootProps) {
   const nested = use(InsideApplicationRoot);
   const color = theme.palette.primary.main;
   useEffect(() => reportAppDescription({ title, color }), [title, color]);

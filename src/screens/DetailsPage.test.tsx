@@ -14,8 +14,13 @@ const lineage = [
   { no: '3', isim: 'Açıklaması yok' },
 ];
 
+/** Presses a row and waits for what it opens: the details screen, whose script may still be
+ * on its way, or the placeholder that stands in for it. */
 async function openRow(user: ReturnType<typeof renderApp>['user'], label: string) {
   await user.click(await screen.findByRole('button', { name: label }));
+  await waitFor(() => {
+    expect(screen.queryByText('Geri Dön') ?? placeholders()[0]).toBeTruthy();
+  });
 }
 
 function backArrow() {

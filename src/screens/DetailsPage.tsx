@@ -3,26 +3,13 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { red } from '@mui/material/colors';
 import IconButton from '@mui/material/IconButton';
-import { readEntry } from '../lineage/lineageEntry';
 import { ApplicationRoot } from '../platform/ApplicationRoot';
-import { usePageStack, type PageStack } from '../platform/pageStack';
+import { usePageStack } from '../platform/pageStack';
 import { ScreenFrame } from '../platform/ScreenFrame';
 import { WholeText } from '../platform/WholeText';
 import { RedAppBar } from './RedAppBar';
 
-/** Opens the details of the entry at `position`; its texts are read when the page is built. */
-export function openDetailsPage(
-  pageStack: PageStack,
-  entries: readonly unknown[],
-  position: number,
-) {
-  pageStack.push(() => {
-    const { no, isim, detay } = readEntry(entries, position);
-    return <DetailsPage entryNo={no} entryName={isim} entryDetail={detay} />;
-  }, 'Bu kaydın ayrıntıları gösterilemiyor');
-}
-
-interface DetailsPageProps {
+export interface DetailsPageProps {
   entryNo: string;
   entryName: string;
   entryDetail: string;
