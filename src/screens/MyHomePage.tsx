@@ -1,14 +1,14 @@
 import ArrowCircleRightOutlined from '@mui/icons-material/ArrowCircleRightOutlined';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import { useEffect, useRef, useState } from 'react';
+import ButtonBase from '@mui/material/ButtonBase';
+import { styled } from '@mui/material/styles';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { rowKind, rowLabel, type RowKind } from '../lineage/lineageEntry';
 import { readJson } from '../lineage/readJson';
 import { useAssetStore } from '../platform/assetStore';
 import { LazyList } from '../platform/LazyList';
 import { usePageStack, type PageStack } from '../platform/pageStack';
 import { ScreenFrame } from '../platform/ScreenFrame';
-import { openDetailsPage } from './DetailsPage';
+import { openDetailsPage, prefetchDetailsPage } from './openDetailsPage';
 import { RedAppBar } from './RedAppBar';
 
 const rowExtent = 65;
@@ -49,49 +49,64 @@ function useMyHomePageState(): readonly unknown[] {
     // Not awaited: a failed load is left to the browser's report and the list stays empty.
     void readJson(assets, setEntries);
   }, [assets]);
+  // Once there is a row to open, the details screen's script is fetched, after the rows show.
+  const canOpen = entries.length > 2;
+  useEffect(() => {
+    if (canOpen) prefetchDetailsPage();
+  }, [canOpen]);
   return entries;
 }
+
+const RowBox = styled('div')({ height: '100%', padding: 5 });
+
+// A flat text button of the toolkit, drawn on ButtonBase with its styles written once, rather
+// than the full Button, whose script the list does not need.
+const RowButton = styled(ButtonBase)(({ theme }) => ({
+  ...theme.typography.button,
+  width: '100%',
+  height: '100%',
+  minWidth: 64,
+  padding: '6px 8px',
+  borderRadius: theme.shape.borderRadius,
+  justifyContent: 'flex-start',
+  textAlign: 'left',
+  fontSize: 17,
+  color: '#fff',
+  backgroundColor: 'var(--row-color)',
+  transition: theme.transitions.create('background-color', {
+    duration: theme.transitions.duration.short,
+  }),
+  // White tints the hover and focus highlights over the row's own colour.
+  '&:hover, &.Mui-focusVisible': {
+    backgroundImage: 'linear-gradient(rgb(255 255 255 / 0.08), rgb(255 255 255 / 0.08))',
+  },
+  '@media (hover: none)': { '&:hover': { backgroundImage: 'none' } },
+}));
+
+const RowIcon = styled(ArrowCircleRightOutlined)({ marginLeft: -4, marginRight: 8 });
+
+const RowLabel = styled('span')({
+  display: '-webkit-box',
+  '-webkit-box-orient': 'vertical',
+  WebkitLineClamp: 2,
+  overflow: 'hidden',
+  overflowWrap: 'anywhere',
+  lineHeight: 1.3,
+});
 
 function buildRow(entries: readonly unknown[], position: number, pageStack: PageStack) {
   const kind = rowKind(position);
   const label = rowLabel(entries, position);
-  const background = rowBackground[kind];
   return (
-    <Box sx={{ height: '100%', p: '5px' }}>
-      <Button
-        fullWidth
-        startIcon={kind === 'link' ? <ArrowCircleRightOutlined /> : undefined}
+    <RowBox>
+      <RowButton
+        focusRipple
         onClick={kind === 'link' ? () => openDetailsPage(pageStack, entries, position) : undefined}
-        sx={{
-          height: '100%',
-          justifyContent: 'flex-start',
-          textAlign: 'left',
-          fontSize: 17,
-          color: '#fff',
-          bgcolor: background,
-          // White tints the hover and focus highlights over the row's own colour.
-          '&:hover, &.Mui-focusVisible': {
-            bgcolor: background,
-            backgroundImage: 'linear-gradient(rgb(255 255 255 / 0.08), rgb(255 255 255 / 0.08))',
-          },
-          '@media (hover: none)': { '&:hover': { backgroundImage: 'none' } },
-          '& .MuiButton-startIcon > :first-of-type': { fontSize: 24 },
-        }}
+        style={{ '--row-color': rowBackground[kind] } as CSSProperties}
       >
-        <Box
-          component="span"
-          sx={{
-            display: '-webkit-box',
-            '-webkit-box-orient': 'vertical',
-            WebkitLineClamp: 2,
-            overflow: 'hidden',
-            overflowWrap: 'anywhere',
-            lineHeight: 1.3,
-          }}
-        >
-          {label}
-        </Box>
-      </Button>
-    </Box>
+        {kind === 'link' && <RowIcon />}
+        <RowLabel>{label}</RowLabel>
+      </RowButton>
+    </RowBox>
   );
 }
