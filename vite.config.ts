@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicyMeta } from './tools/contentSecurityPolicy.ts';
 import { lineageAsset } from './tools/lineageAsset.ts';
+import { lightScheme } from './tools/lightScheme.ts';
 import { lineageCheckPlugin } from './tools/lineageCheckPlugin.ts';
 import { defineConfig } from 'vitest/config';
 
@@ -10,6 +11,7 @@ export default defineConfig({
   base: './',
   plugins: [
     react(),
+    lightScheme(),
     lineageAsset(),
     lineageCheckPlugin(),
     contentSecurityPolicyMeta(),
@@ -43,20 +45,10 @@ export default defineConfig({
       },
     }),
   ],
-  build: {
-    rollupOptions: {
-      treeshake: {
-        // The colour utilities declare no side effects but have none: without this, every module
-        // of the package would be kept for the one scheme the app uses.
-        moduleSideEffects: (id) => !id.includes('/@material/material-color-utilities/'),
-      },
-    },
-  },
   test: {
     environment: 'jsdom',
     globals: true,
     setupFiles: ['src/testSetup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts'],
-    server: { deps: { inline: ['@material/material-color-utilities'] } },
   },
 });

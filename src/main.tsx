@@ -7,18 +7,17 @@ import '@fontsource/roboto/latin-ext-700.css';
 import { useState } from 'react';
 import { ApplicationRoot } from './platform/ApplicationRoot';
 import { runApp } from './platform/runApp';
-import { lightThemeFromSeed } from './platform/theme';
+import { lightThemeFromScheme } from './platform/theme';
 import { MyHomePage } from './screens/MyHomePage';
-
-// Deep purple 500, from which the colour scheme is generated.
-const seedColor = 0xff673ab7;
+// The colour scheme generated from deep purple 500, worked out when the app is built.
+import deepPurpleScheme from 'virtual:light-scheme/0xff673ab7';
 
 const homePage = <MyHomePage />;
 
 /** The application root: its title, its theme and the list as its home screen. */
 export function MyApp() {
   // Made once, in the root's only build; nothing the root reads can build it again.
-  const [theme] = useState(() => lightThemeFromSeed(seedColor));
+  const [theme] = useState(() => lightThemeFromScheme(deepPurpleScheme));
   return <ApplicationRoot title="Karvelin-ı Dostarre" theme={theme} home={homePage} />;
 }
 

@@ -1,4 +1,3 @@
-import { hexFromArgb, Scheme } from '@material/material-color-utilities';
 import { blue, grey } from '@mui/material/colors';
 import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
 
@@ -23,25 +22,34 @@ const defaultPalette = {
   background: { default: grey[50] },
 };
 
-/** The toolkit's light theme, which a root given no theme applies. */
-export const defaultLightTheme: Theme = createTheme({ ...materialTwo, palette: defaultPalette });
+let defaultTheme: Theme | undefined;
+
+/** The toolkit's light theme, which a root given no theme applies; made when first needed, so
+ * that starting the application does not pay for it. */
+export function defaultLightTheme(): Theme {
+  return (defaultTheme ??= createTheme({ ...materialTwo, palette: defaultPalette }));
+}
+
+/** A light colour scheme of the Material colour system: a hex colour for each role. */
+export interface LightScheme {
+  readonly secondary: string;
+  readonly onSecondary: string;
+  readonly error: string;
+  readonly onError: string;
+}
 
 /**
- * A light theme whose colour roles come from the Material colour system's scheme for one seed.
- * The primary colour and the screen background stay the defaults: only the roles that
- * components draw from the scheme (the secondary accent, errors) are taken from it.
+ * A light theme whose colour roles come from a colour scheme. The primary colour and the screen
+ * background stay the defaults: only the roles that components draw from the scheme (the
+ * secondary accent, errors) are taken from it.
  */
-export function lightThemeFromSeed(seedArgb: number): Theme {
-  const scheme = Scheme.light(seedArgb);
+export function lightThemeFromScheme(scheme: LightScheme): Theme {
   return createTheme({
     ...materialTwo,
     palette: {
       ...defaultPalette,
-      secondary: {
-        main: hexFromArgb(scheme.secondary),
-        contrastText: hexFromArgb(scheme.onSecondary),
-      },
-      error: { main: hexFromArgb(scheme.error), contrastText: hexFromArgb(scheme.onError) },
+      secondary: { main: scheme.secondary, contrastText: scheme.onSecondary },
+      error: { main: scheme.error, contrastText: scheme.onError },
     },
   });
 }
