@@ -337,3 +337,25 @@ test('a 1 MB description and a 10,000-letter name without a space wrap, scroll a
   await expect(raisedBackButton(page)).toBeInViewport();
   await expect(page.getByRole('banner').last()).toBeInViewport();
 });
+
+test('paints the bar before any script has run, exactly as the app then draws it', async ({
+  page,
+  browser,
+}) => {
+  const bar = { x: 0, y: 0, width: 412, height: 56 };
+  const scriptless = await browser.newContext({
+    ...test.info().project.use,
+    serviceWorkers: 'block',
+    javaScriptEnabled: false,
+  });
+  const before = await scriptless.newPage();
+  await before.goto('./');
+  await before.evaluate(() => document.fonts.ready);
+  const painted = await before.screenshot({ clip: bar });
+  await scriptless.close();
+
+  await page.goto('./');
+  await expect(rows(page).first()).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  expect((await page.screenshot({ clip: bar })).equals(painted)).toBe(true);
+});
