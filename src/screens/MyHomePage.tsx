@@ -1,7 +1,7 @@
 import ArrowCircleRightOutlined from '@mui/icons-material/ArrowCircleRightOutlined';
 import ButtonBase from '@mui/material/ButtonBase';
 import { styled } from '@mui/material/styles';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { rowKind, rowLabel, type RowKind } from '../lineage/lineageEntry';
 import { readJson } from '../lineage/readJson';
 import { useAssetStore } from '../platform/assetStore';
@@ -43,7 +43,8 @@ function useMyHomePageState(): readonly unknown[] {
   const assets = useAssetStore();
   const [entries, setEntries] = useState<readonly unknown[]>([]);
   const loadStarted = useRef(false);
-  useEffect(() => {
+  // Started as the first build is put on screen, before anything is painted.
+  useLayoutEffect(() => {
     if (loadStarted.current) return;
     loadStarted.current = true;
     // Not awaited: a failed load is left to the browser's report and the list stays empty.
