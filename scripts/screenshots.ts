@@ -1,22 +1,15 @@
 // Takes the README's pictures of both screens from the built site: `npm run screenshots`.
 import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { findChromium, quietChromiumArgs } from './chromium';
 
 const port = 4174;
+// Vite itself rather than through npx, so that stopping it stops the server.
 const server = spawn(
-  'npx',
-  [
-    'vite',
-    'preview',
-    '--host',
-    '127.0.0.1',
-    '--port',
-    String(port),
-    '--strictPort',
-    '--bypass-lock',
-  ],
+  join('node_modules', '.bin', 'vite'),
+  ['preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'],
   {
     stdio: 'ignore',
   },
