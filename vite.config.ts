@@ -40,6 +40,10 @@ export default defineConfig({
         // The shell, the fonts it uses and the lineage document, precached as one version.
         globPatterns: ['**/*.{html,js,css,woff2,json,png,ico,svg}'],
         navigateFallback: 'index.html',
+        // Only files whose names carry their content's hash may skip the revision check. The
+        // plugin would count everything in assets/ so, the lineage document included, and an
+        // installed app would keep its first document through every later build.
+        dontCacheBustURLsMatching: /-[\w-]{8}\.\w+$/,
         cleanupOutdatedCaches: true,
         clientsClaim: true,
       },
