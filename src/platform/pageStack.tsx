@@ -37,8 +37,6 @@ interface PushedPage {
   readonly buildContent: () => ReactNode;
   readonly failedLabel: string;
   readonly leaving: boolean;
-  /** What had the focus when the page was pushed, which gets it back when the page leaves. */
-  readonly openedFrom: Element | null;
 }
 
 // Android's full-screen page transition: a short rise and fade in, the reverse on the way out.
@@ -76,15 +74,18 @@ export function PageStackView({ home, bindsHistory }: PageStackViewProps) {
   const depth = useRef(0);
   const popInFlight = useRef(false);
   const startSettled = useRef(false);
+  // What had the focus as each page was pushed, which gets it back when the page leaves.
+  const openers = useRef<(Element | null)[]>([]);
   const refocus = useRef<Element | null>(null);
 
   const leaveAbove = useCallback((keptDepth: number) => {
     if (keptDepth >= depth.current) return;
     depth.current = keptDepth;
-    setPages((current) => {
-      refocus.current = current[keptDepth]?.openedFrom ?? null;
-      return current.map((page, index) => (index >= keptDepth ? { ...page, leaving: true } : page));
-    });
+    refocus.current = openers.current[keptDepth] ?? null;
+    openers.current.length = keptDepth;
+    setPages((current) =>
+      current.map((page, index) => (index >= keptDepth ? { ...page, leaving: true } : page)),
+    );
     const finish = () => setPages((current) => current.filter((page) => !page.leaving));
     if (prefersReducedMotion()) finish();
     else setTimeout(finish, exitDuration);
@@ -120,17 +121,12 @@ export function PageStackView({ home, bindsHistory }: PageStackViewProps) {
   const stack = useMemo<PageStack>(
     () => ({
       push(buildContent, failedLabel) {
+        openers.current[depth.current] = document.activeElement;
         depth.current += 1;
         // Pushed from the tap's own handler, so the browser counts the entry as user-made and
         // its back button does not skip it.
         if (bindsHistory) history.pushState({ [historyDepthKey]: depth.current }, '');
-        const page = {
-          key: nextKey.current++,
-          buildContent,
-          failedLabel,
-          leaving: false,
-          openedFrom: document.activeElement,
-        };
+        const page = { key: nextKey.current++, buildContent, failedLabel, leaving: false };
         setPages((current) => [...current.filter((p) => !p.leaving), page]);
       },
       pop() {
