@@ -19,9 +19,9 @@ export interface ChartTick {
   readonly label: string;
 }
 
-const width = 760;
+const width = 800;
 const height = 440;
-const margin = { top: 48, right: 190, bottom: 64, left: 72 };
+const margin = { top: 48, right: 230, bottom: 64, left: 72 };
 
 function escapeXml(text: string): string {
   return text.replace(/[<>&"]/g, (char) => `&#${char.charCodeAt(0)};`);
