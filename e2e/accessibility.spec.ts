@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, lineageOf, raisedBackButton, rows, settled, test } from './support';
+import { expect, lineageOf, phoneContext, raisedBackButton, rows, settled, test } from './support';
 
 // The design's colours are fixed and measured in the README; every other rule holds.
 function audit(page: Page) {
@@ -115,13 +115,9 @@ test.describe('with a keyboard or a screen reader', () => {
   });
 
   test('wraps every text at 200 % zoom and cuts none of it off', async ({ browser }) => {
-    const context = await browser.newContext({
-      baseURL: test.info().project.use.baseURL,
+    const context = await phoneContext(browser, {
       viewport: { width: 206, height: 458 },
       deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      serviceWorkers: 'block',
     });
     const page = await context.newPage();
     await page.goto('./');

@@ -1,5 +1,14 @@
 import type { CDPSession, Page } from '@playwright/test';
-import { expect, lineageOf, pixels, raisedBackButton, rows, settled, test } from './support';
+import {
+  expect,
+  lineageOf,
+  phoneContext,
+  pixels,
+  raisedBackButton,
+  rows,
+  settled,
+  test,
+} from './support';
 
 /** The colour scheme's secondary colour for the app's seed, deep purple 500. */
 const secondary = [0x63, 0x5b, 0x70];
@@ -186,14 +195,7 @@ test.describe('the device’s settings', () => {
     test(`${name} changes nothing on either screen`, async ({ browser }) => {
       const shots: Buffer[][] = [];
       for (const contextOptions of [{ locale: 'en-US', colorScheme: 'light' } as const, options]) {
-        const context = await browser.newContext({
-          viewport: { width: 412, height: 915 },
-          isMobile: true,
-          hasTouch: true,
-          serviceWorkers: 'block',
-          baseURL: test.info().project.use.baseURL,
-          ...contextOptions,
-        });
+        const context = await phoneContext(browser, contextOptions);
         const page = await context.newPage();
         await page.goto('./');
         await expect(rows(page).nth(2)).toBeVisible();

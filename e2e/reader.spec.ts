@@ -3,6 +3,7 @@ import {
   expect,
   lineageOf,
   listScroller,
+  phoneContext,
   pixels,
   raisedBackButton,
   rows,
@@ -343,11 +344,7 @@ test('paints the bar before any script has run, exactly as the app then draws it
   browser,
 }) => {
   const bar = { x: 0, y: 0, width: 412, height: 56 };
-  const scriptless = await browser.newContext({
-    ...test.info().project.use,
-    serviceWorkers: 'block',
-    javaScriptEnabled: false,
-  });
+  const scriptless = await phoneContext(browser, { javaScriptEnabled: false });
   const before = await scriptless.newPage();
   await before.goto('./');
   await before.evaluate(() => document.fonts.ready);

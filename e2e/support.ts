@@ -1,4 +1,10 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type Browser,
+  type BrowserContextOptions,
+  type Page,
+} from '@playwright/test';
 
 export { expect };
 
@@ -57,6 +63,16 @@ export const test = base.extend<AppFixtures>({
   },
   /* eslint-enable react-hooks/rules-of-hooks */
 });
+
+/** A browser context of its own with the tests' phone settings, service workers off unless
+ * `changes` say otherwise. */
+export function phoneContext(browser: Browser, changes: BrowserContextOptions = {}) {
+  return browser.newContext({
+    ...test.info().project.use,
+    serviceWorkers: 'block',
+    ...changes,
+  });
+}
 
 /** The colours drawn at points of the screen, as [red, green, blue]. */
 export async function pixels(page: Page, points: [number, number][]): Promise<number[][]> {

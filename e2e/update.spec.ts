@@ -4,7 +4,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
-import { expect, rows, test } from './support';
+import { expect, phoneContext, rows, test } from './support';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -74,7 +74,7 @@ test('a new build takes over at the next start, its code and document together',
   const site = { root: 'dist' };
   const server = await serveBuilds(site);
   const address = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-  const context = await browser.newContext({ ...test.info().project.use, serviceWorkers: 'allow' });
+  const context = await phoneContext(browser, { serviceWorkers: 'allow' });
   try {
     const first = await context.newPage();
     await first.goto(address);
