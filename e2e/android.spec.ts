@@ -1,6 +1,8 @@
 import type { CDPSession, Page } from '@playwright/test';
 import {
   expect,
+  inkOf,
+  inkSelector,
   lineageOf,
   phoneContext,
   pixels,
@@ -22,16 +24,19 @@ function coverage(pixel: number[], over: number[], under: number[]): number[] {
   );
 }
 
-/** The durations of the animations running on the screen, the rows' ripples left out. */
+/** The durations of the animations running on the screen, the rows' ink left out: the ink
+ * itself and the element that holds it, which may grow it in. */
 function pageTransitions(page: Page) {
-  return page.evaluate(() =>
-    document
-      .getAnimations()
-      .filter((animation) => {
-        const target = (animation.effect as KeyframeEffect | null)?.target;
-        return !target?.closest('.MuiTouchRipple-root');
-      })
-      .map((animation) => animation.effect?.getComputedTiming().duration),
+  return page.evaluate(
+    (ink) =>
+      document
+        .getAnimations()
+        .filter((animation) => {
+          const target = (animation.effect as KeyframeEffect | null)?.target;
+          return !(target?.matches(ink) || target?.querySelector(`:scope > ${ink}`));
+        })
+        .map((animation) => animation.effect?.getComputedTiming().duration),
+    inkSelector,
   );
 }
 
@@ -175,7 +180,7 @@ test.describe('the platform’s feel', () => {
     const box = await rows(page).nth(1).boundingBox();
     await page.mouse.move((box?.x ?? 0) + 100, (box?.y ?? 0) + 20);
     await page.mouse.down();
-    const ripple = rows(page).nth(1).locator('.MuiTouchRipple-child');
+    const ripple = inkOf(rows(page).nth(1));
     await expect(ripple).toHaveCount(1);
     expect(await ripple.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe(
       'rgb(255, 255, 255)',

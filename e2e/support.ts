@@ -3,6 +3,7 @@ import {
   expect,
   type Browser,
   type BrowserContextOptions,
+  type Locator,
   type Page,
 } from '@playwright/test';
 
@@ -107,9 +108,20 @@ export function rows(page: Page) {
   return page.getByRole('list').getByRole('button');
 }
 
-/** The button at the end of a details page. */
+/** The details page: the main landmark that holds no list (the list screen's holds the list). */
+export function detailsPage(page: Page) {
+  return page.getByRole('main').filter({ hasNot: page.getByRole('list') });
+}
+
+/** The raised button at the end of a details page (the bar's back arrow shares its name). */
 export function raisedBackButton(page: Page) {
-  return page
-    .getByRole('button', { name: 'Geri Dön', exact: true })
-    .and(page.locator('.MuiButton-contained'));
+  return detailsPage(page).getByRole('button', { name: 'Geri Dön', exact: true });
+}
+
+/** The ink a press spreads over a control, which no role reaches. */
+export const inkSelector = '.MuiTouchRipple-child';
+
+/** The ink drawn inside `control`. */
+export function inkOf(control: Locator) {
+  return control.locator(inkSelector);
 }
