@@ -23,12 +23,27 @@ async function openRow(user: ReturnType<typeof renderApp>['user'], label: string
   });
 }
 
-function backArrow() {
-  return screen.getByTestId('ArrowBackIcon').closest('button') as HTMLElement;
+/** The details page: the main landmark that holds no list (the list screen's holds the list). */
+function detailsPage() {
+  const page = screen
+    .getAllByRole('main')
+    .find((main) => within(main).queryByRole('list') === null);
+  if (!page) throw new Error('no details page');
+  return page;
 }
 
+/** The arrow in the details page's bar, the only bar with a button of that name. */
+function backArrow() {
+  const arrows = screen
+    .getAllByRole('banner')
+    .flatMap((bar) => within(bar).queryAllByRole('button', { name: 'Geri Dön' }));
+  expect(arrows).toHaveLength(1);
+  return arrows[0] as HTMLElement;
+}
+
+/** The raised button at the end of the details page (the bar's arrow shares its name). */
 function raisedBackButton() {
-  return screen.getByText('Geri Dön').closest('button') as HTMLElement;
+  return within(detailsPage()).getByRole('button', { name: 'Geri Dön' });
 }
 
 describe('the details screen', () => {
@@ -106,7 +121,7 @@ describe('the details screen', () => {
     await openRow(user, '3- Açıklaması yok');
     expect(placeholders()).toHaveLength(1);
     expect(screen.queryByText('Geri Dön')).toBeNull();
-    expect(screen.queryByTestId('ArrowBackIcon')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Geri Dön' })).toBeNull();
     expect(buildErrors).toHaveBeenCalled();
     history.back();
     await waitFor(() => {

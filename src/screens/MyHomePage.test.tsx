@@ -1,8 +1,6 @@
 import { screen, waitFor } from '@testing-library/react';
 import { placeholders, renderApp, silenceBuildErrors } from '../testing/renderApp';
 
-const arrowIcon = 'ArrowCircleRightOutlinedIcon';
-
 async function rowsShown(count: number): Promise<HTMLElement[]> {
   await waitFor(() => {
     expect(screen.queryAllByRole('button')).toHaveLength(count);
@@ -34,7 +32,8 @@ describe('the list screen', () => {
       '1- Şeyh Ömer',
       'İİ- Ağa Dede',
     ]);
-    expect(rows.map((row) => row.querySelector(`[data-testid="${arrowIcon}"]`) !== null)).toEqual([
+    // The arrow is the only icon a row has.
+    expect(rows.map((row) => row.querySelector('svg') !== null)).toEqual([
       false,
       false,
       true,

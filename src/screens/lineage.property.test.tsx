@@ -34,9 +34,10 @@ function slotAt(position: number): Element {
 
 const outsideList = (element: Element) => !element.closest('[role="list"]');
 
-/** The raised "Geri Dön" button of a details page (a row labelled so would be in the list). */
+/** The raised "Geri Dön" button in a details page's main landmark (the bar's arrow of that
+ * name is outside it, and a row labelled so would be in the list). */
 function raisedBackButton(): Element | undefined {
-  return [...document.querySelectorAll('button')].find(
+  return [...document.querySelectorAll('main button')].find(
     (button) => button.textContent === 'Geri Dön' && outsideList(button),
   );
 }
