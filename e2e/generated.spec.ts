@@ -43,7 +43,7 @@ documents.forEach((entries, index) => {
     await openApp(JSON.stringify(entries));
     const slots = expectedSlots(entries);
     await expect.poll(() => shownSlots(page)).toStrictEqual(slots);
-    const markupOnList = await parsedMarkup(page);
+    expect(await parsedMarkup(page)).toBe(0);
     const placeholders = page.locator('[data-build-error]');
     const listPlaceholders = slots.filter((slot) => slot.placeholders > 0).length;
 
@@ -61,14 +61,14 @@ documents.forEach((entries, index) => {
         await expect(placeholders).toHaveCount(listPlaceholders + 1);
         await expect(raisedBackButton(page)).toHaveCount(0);
       }
-      expect(await parsedMarkup(page)).toBe(markupOnList);
+      expect(await parsedMarkup(page)).toBe(0);
 
       await page.goBack();
       await expect(raisedBackButton(page)).toHaveCount(0);
       await expect(placeholders).toHaveCount(listPlaceholders);
       await expect.poll(() => shownSlots(page)).toStrictEqual(slots);
     }
-    expect(await parsedMarkup(page)).toBe(markupOnList);
+    expect(await parsedMarkup(page)).toBe(0);
     expect(dialogs).toStrictEqual([]);
   });
 });

@@ -34,8 +34,10 @@ const markup = [
   '{{7*7}}${alert(1)}',
 ];
 
-/** Elements that any of the markup above would make if it were ever parsed as HTML. */
-export const parsedMarkupSelector = 'script, img, iframe, b, [onerror], [onload], [srcdoc]';
+/** Elements that any of the markup above would make if it were ever parsed as HTML. Its script
+ * has no source, unlike any the app itself might load (its policy refuses inline ones). */
+export const parsedMarkupSelector =
+  'script:not([src]), img, iframe, b, [onerror], [onload], [srcdoc]';
 
 const textUnit = fc.oneof(
   { weight: 4, arbitrary: fc.string({ unit: 'grapheme-ascii', minLength: 1, maxLength: 1 }) },
