@@ -1,5 +1,6 @@
 import type { CDPSession, Page } from '@playwright/test';
 import {
+  detailsPage,
   expect,
   inkOf,
   inkSelector,
@@ -100,16 +101,27 @@ test.describe('installed on Android', () => {
     await expect
       .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
       .toBe(true);
+    // The entry the third row opens, as the packaged document has it.
+    const served = await page.request.get(new URL('assets/silsile.json', page.url()).href);
+    const entry = ((await served.json()) as { no: string; isim: string; detay: string }[])[2];
+    if (!entry) throw new Error('the packaged document has no third entry');
+    const label = `${entry.no}- ${entry.isim}`;
     await context.setOffline(true);
     await page.reload();
     await expect(rows(page).nth(2)).toBeVisible();
-    const label = await rows(page).nth(2).textContent();
+    // Compared as they stand: toHaveText would let a change of spaces through.
+    expect(await rows(page).nth(2).textContent()).toBe(label);
     await rows(page).nth(2).tap();
     await expect(raisedBackButton(page)).toBeVisible();
-    expect(label).toContain((await page.locator('h1 + *, p').nth(1).textContent()) ?? '');
+    // The page shows the row's number and name exactly, and then its text.
+    expect(await detailsPage(page).getByRole('paragraph').allTextContents()).toEqual([
+      entry.no,
+      entry.isim,
+      entry.detay,
+    ]);
     await raisedBackButton(page).tap();
     await expect(raisedBackButton(page)).toHaveCount(0);
-    await expect(rows(page).nth(2)).toHaveText(label ?? '');
+    expect(await rows(page).nth(2).textContent()).toBe(label);
   });
 
   test('asks no other host for anything', async ({ page, openApp }) => {
