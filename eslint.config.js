@@ -14,11 +14,12 @@ export default tseslint.config(
     },
     plugins: { 'react-hooks': reactHooks },
     rules: {
-      ...reactHooks.configs.recommended.rules,
+      // The two rules of hooks hold for Preact's hooks as for React's. The plugin's other rules
+      // come from the React Compiler, which knows hooks by their React module and misreads ours.
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
       '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true }],
       '@typescript-eslint/no-confusing-void-expression': ['error', { ignoreArrowShorthand: true }],
-      // We do not run the React Compiler, so its notes on libraries it cannot memoise are noise.
-      'react-hooks/incompatible-library': 'off',
     },
   },
 );

@@ -1,17 +1,19 @@
-import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicyMeta } from './tools/contentSecurityPolicy.ts';
 import { lineageAsset } from './tools/lineageAsset.ts';
 import { lightScheme } from './tools/lightScheme.ts';
 import { lineageCheckPlugin } from './tools/lineageCheckPlugin.ts';
+import { materialIcons } from './tools/materialIcons.ts';
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   // Relative URLs, so the built site works from any folder.
   base: './',
+  // Preact's JSX, with no React compatibility layer: a stray React import fails to build.
+  oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   plugins: [
-    react(),
     lightScheme(),
+    materialIcons(),
     lineageAsset(),
     lineageCheckPlugin(),
     contentSecurityPolicyMeta(),

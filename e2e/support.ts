@@ -119,7 +119,7 @@ export function raisedBackButton(page: Page) {
 }
 
 /** The ink a press spreads over a control, which no role reaches. */
-export const inkSelector = '.MuiTouchRipple-child';
+export const inkSelector = '[data-ink]';
 
 /** The ink drawn inside `control`. */
 export function inkOf(control: Locator) {

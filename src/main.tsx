@@ -1,10 +1,4 @@
-import '@fontsource/roboto/latin-400.css';
-import '@fontsource/roboto/latin-ext-400.css';
-import '@fontsource/roboto/latin-500.css';
-import '@fontsource/roboto/latin-ext-500.css';
-import '@fontsource/roboto/latin-700.css';
-import '@fontsource/roboto/latin-ext-700.css';
-import { useState } from 'react';
+import { useState } from 'preact/hooks';
 import { ApplicationRoot } from './platform/ApplicationRoot';
 import { runApp } from './platform/runApp';
 import { lightThemeFromScheme } from './platform/theme';

@@ -1,5 +1,5 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup } from '@testing-library/preact';
 
 // jsdom lays nothing out; give every element a phone's viewport so the list has room to show
 // its rows.
@@ -18,6 +18,20 @@ window.matchMedia = (query: string) =>
     addEventListener() {},
     removeEventListener() {},
   }) as unknown as MediaQueryList;
+
+// jsdom neither lays out nor animates: sizes never change, and animations end as they start.
+window.ResizeObserver = class {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+};
+Element.prototype.animate = function animate() {
+  const animation = { onfinish: null, cancel() {}, finish() {} } as unknown as Animation;
+  queueMicrotask(() => {
+    animation.onfinish?.call(animation, new Event('finish') as AnimationPlaybackEvent);
+  });
+  return animation;
+};
 
 afterEach(() => {
   cleanup();

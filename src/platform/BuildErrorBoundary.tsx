@@ -1,9 +1,9 @@
-import { grey } from '@mui/material/colors';
-import { Component, type ReactNode } from 'react';
+import { Component, type ComponentChildren } from 'preact';
+import './BuildErrorBoundary.css';
 
 interface BuildErrorBoundaryProps {
   /** Builds the guarded part; it runs inside the boundary, so a throw here is caught too. */
-  build: () => ReactNode;
+  build: () => ComponentChildren;
   /** What assistive technology says of the placeholder. */
   failedLabel: string;
   /** The guarded part is a whole page, whose placeholder is then its main content. */
@@ -12,35 +12,27 @@ interface BuildErrorBoundaryProps {
 
 /**
  * Stands in for a part of the screen that failed to build, the way a release build of a
- * native toolkit does: a neutral grey box in its place, the rest of the screen untouched.
- * React reports the caught error on the console.
+ * native toolkit does: a neutral grey box in its place, the rest of the screen untouched. The
+ * error still goes to the console, for the developer.
  */
 export class BuildErrorBoundary extends Component<BuildErrorBoundaryProps, { failed: boolean }> {
   override state = { failed: false };
 
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
+  override componentDidCatch(error: unknown): void {
+    console.error(error);
+    this.setState({ failed: true });
   }
 
-  override render(): ReactNode {
+  override render() {
     const { build, failedLabel, wholePage } = this.props;
     if (!this.state.failed) return <Built build={build} />;
-    const placeholder = <BuildErrorPlaceholder label={failedLabel} />;
-    return wholePage ? <main style={{ height: '100%' }}>{placeholder}</main> : placeholder;
+    const placeholder = (
+      <div class="build-error" data-build-error="" role="img" aria-label={failedLabel} />
+    );
+    return wholePage ? <main class="build-error__page">{placeholder}</main> : placeholder;
   }
 }
 
-function Built({ build }: { build: () => ReactNode }) {
-  return build();
-}
-
-function BuildErrorPlaceholder({ label }: { label: string }) {
-  return (
-    <div
-      data-build-error=""
-      role="img"
-      aria-label={label}
-      style={{ height: '100%', background: grey[500] }}
-    />
-  );
+function Built({ build }: { build: () => ComponentChildren }) {
+  return <>{build()}</>;
 }

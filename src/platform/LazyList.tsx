@@ -1,8 +1,7 @@
-import Box from '@mui/material/Box';
-import { useTheme } from '@mui/material/styles';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, type ReactNode } from 'react';
+import type { ComponentChildren } from 'preact';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { BuildErrorBoundary } from './BuildErrorBoundary';
+import './LazyList.css';
 import { OverscrollGlow } from './OverscrollGlow';
 
 interface LazyListProps {
@@ -11,9 +10,17 @@ interface LazyListProps {
   rowExtent: number;
   /** Builds the row at a position, when it comes into view; a row that throws is replaced by
    * the build-error placeholder, and the other rows stay as they are. */
-  buildRow: (position: number) => ReactNode;
+  buildRow: (position: number) => ComponentChildren;
   /** What assistive technology says of a row's placeholder. */
   failedRowLabel: string;
+}
+
+/** Rows kept beyond each end of the view, so that a scroll shows rows already built. */
+const overscan = 4;
+
+interface RowRange {
+  readonly first: number;
+  readonly end: number;
 }
 
 /**
@@ -21,45 +28,57 @@ interface LazyListProps {
  * it glows in the theme's secondary colour, as an Android list does, and nothing stretches.
  */
 export function LazyList({ count, rowExtent, buildRow, failedRowLabel }: LazyListProps) {
-  const scrollElement = useRef<HTMLDivElement>(null);
-  const theme = useTheme();
-  const virtualizer = useVirtualizer({
-    count,
-    getScrollElement: () => scrollElement.current,
-    estimateSize: () => rowExtent,
-    overscan: 4,
-  });
+  const scroller = useRef<HTMLDivElement>(null);
+  const [range, setRange] = useState<RowRange>({ first: 0, end: 0 });
+
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const follow = () => {
+      const first = Math.max(0, Math.floor(element.scrollTop / rowExtent) - overscan);
+      const end = Math.min(
+        count,
+        Math.ceil((element.scrollTop + element.clientHeight) / rowExtent) + overscan,
+      );
+      setRange((shown) => (shown.first === first && shown.end === end ? shown : { first, end }));
+    };
+    follow();
+    element.addEventListener('scroll', follow, { passive: true });
+    const resizes = new ResizeObserver(follow);
+    resizes.observe(element);
+    return () => {
+      element.removeEventListener('scroll', follow);
+      resizes.disconnect();
+    };
+  }, [count, rowExtent]);
+
+  const positions: number[] = [];
+  for (let position = range.first; position < Math.min(range.end, count); position++) {
+    positions.push(position);
+  }
   return (
-    <Box
-      sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-    >
-      <Box
-        ref={scrollElement}
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'none' }}
-      >
-        <div role="list" style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-          {virtualizer.getVirtualItems().map((row) => (
+    <div class="lazy-list">
+      <div ref={scroller} class="lazy-list__scroller">
+        <div role="list" class="lazy-list__rows" style={{ height: `${count * rowExtent}px` }}>
+          {positions.map((position) => (
             // Only the rows near the view exist, so each tells assistive technology where it stands.
             <div
-              key={row.key}
+              key={position}
               role="listitem"
               aria-setsize={count}
-              aria-posinset={row.index + 1}
+              aria-posinset={position + 1}
+              class="lazy-list__row"
               style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                height: rowExtent,
-                transform: `translateY(${row.start}px)`,
+                height: `${rowExtent}px`,
+                transform: `translateY(${position * rowExtent}px)`,
               }}
             >
-              <BuildErrorBoundary build={() => buildRow(row.index)} failedLabel={failedRowLabel} />
+              <BuildErrorBoundary build={() => buildRow(position)} failedLabel={failedRowLabel} />
             </div>
           ))}
         </div>
-      </Box>
-      <OverscrollGlow scroller={scrollElement} color={theme.palette.secondary.main} />
-    </Box>
+      </div>
+      <OverscrollGlow scroller={scroller} />
+    </div>
   );
 }

@@ -1,41 +1,40 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import type { RefObject } from 'preact';
+import { useEffect, useRef } from 'preact/hooks';
 import { EdgeGlow, glowBandFactor, glowRadiusFactor, type GlowFrame } from './edgeGlow';
+import './OverscrollGlow.css';
 
 type Edge = 'top' | 'bottom';
 
 interface OverscrollGlowProps {
   /** The scrolling element whose edges glow; the caps are drawn over it, in its parent. */
   scroller: RefObject<HTMLElement | null>;
-  color: string;
 }
 
-/** Draws Android's edge glow when `scroller` is pulled past its first or last row. */
-export function OverscrollGlow({ scroller, color }: OverscrollGlowProps) {
+/**
+ * Draws Android's edge glow, in the theme's secondary colour, when `scroller` is pulled past its
+ * first or last row.
+ */
+export function OverscrollGlow({ scroller }: OverscrollGlowProps) {
   const top = useRef<HTMLDivElement>(null);
   const bottom = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (!scroller.current || !top.current || !bottom.current) return;
     return bindOverscrollGlow(scroller.current, { top: top.current, bottom: bottom.current });
   }, [scroller]);
-  return (['top', 'bottom'] as const).map((edge) => (
-    <div
-      key={edge}
-      ref={edge === 'top' ? top : bottom}
-      aria-hidden
-      style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        [edge]: 0,
-        overflow: 'hidden',
-        pointerEvents: 'none',
-        transformOrigin: edge,
-        opacity: 0,
-      }}
-    >
-      <div style={{ position: 'absolute', borderRadius: '50%', background: color }} />
-    </div>
-  ));
+  return (
+    <>
+      {(['top', 'bottom'] as const).map((edge) => (
+        <div
+          key={edge}
+          ref={edge === 'top' ? top : bottom}
+          class={`overscroll-glow overscroll-glow--${edge}`}
+          aria-hidden="true"
+        >
+          <div class="overscroll-glow__cap" />
+        </div>
+      ))}
+    </>
+  );
 }
 
 function draw(band: HTMLElement, edge: Edge, frame: GlowFrame, width: number): void {

@@ -1,30 +1,18 @@
-import Box from '@mui/material/Box';
-import type { ReactNode } from 'react';
+import type { ComponentChildren } from 'preact';
+import './ScreenFrame.css';
 
 interface ScreenFrameProps {
-  appBar: ReactNode;
+  appBar: ComponentChildren;
   /** Fills the space under the bar; it scrolls on its own, so the bar stays put. */
-  body: ReactNode;
+  body: ComponentChildren;
 }
 
 /** A screen: a top app bar over a body, on the theme's screen background. */
 export function ScreenFrame({ appBar, body }: ScreenFrameProps) {
   return (
-    <Box
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-      }}
-    >
+    <div class="screen-frame">
       {appBar}
-      <Box
-        component="main"
-        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-      >
-        {body}
-      </Box>
-    </Box>
+      <main class="screen-frame__body">{body}</main>
+    </div>
   );
 }

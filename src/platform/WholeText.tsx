@@ -1,5 +1,4 @@
-import Typography from '@mui/material/Typography';
-import type { SxProps, Theme } from '@mui/material/styles';
+import './WholeText.css';
 
 /**
  * Chromium lays out a paragraph in time that grows with the square of its length once its
@@ -34,22 +33,22 @@ export function textPieces(text: string, limit = longTextPiece): string[] {
 
 interface WholeTextProps {
   text: string;
-  sx: SxProps<Theme>;
+  class: string;
 }
 
 /** A text shown whole: every space and line break kept, as many lines as it needs, long words
  * broken anywhere rather than running off the screen. */
-export function WholeText({ text, sx }: WholeTextProps) {
+export function WholeText({ text, class: className }: WholeTextProps) {
   const pieces = textPieces(text);
   return (
-    <Typography sx={[{ overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }, sx].flat()}>
+    <p class={`whole-text ${className}`}>
       {pieces.length === 1
         ? text
         : pieces.map((piece, index) => (
-            <span key={index} style={{ display: 'block' }}>
+            <span key={index} class="whole-text__piece">
               {piece}
             </span>
           ))}
-    </Typography>
+    </p>
   );
 }

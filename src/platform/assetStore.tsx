@@ -1,4 +1,5 @@
-import { createContext, use, type ReactNode } from 'react';
+import { createContext, type ComponentChildren } from 'preact';
+import { useContext } from 'preact/hooks';
 
 /** Reads the packaged files of the application by their asset key. */
 export interface AssetStore {
@@ -37,7 +38,7 @@ let packagedAssets: AssetStore | undefined;
 /** The asset store in effect at this place in the tree: the application's packaged files
  * unless a provider above says otherwise. */
 export function useAssetStore(): AssetStore {
-  return use(AssetStoreContext) ?? (packagedAssets ??= createAssetStore(document.baseURI));
+  return useContext(AssetStoreContext) ?? (packagedAssets ??= createAssetStore(document.baseURI));
 }
 
 export function AssetStoreProvider({
@@ -45,7 +46,7 @@ export function AssetStoreProvider({
   children,
 }: {
   store: AssetStore;
-  children: ReactNode;
+  children: ComponentChildren;
 }) {
   return <AssetStoreContext value={store}>{children}</AssetStoreContext>;
 }

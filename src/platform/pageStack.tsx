@@ -1,16 +1,15 @@
-import { keyframes } from '@emotion/react';
-import Box from '@mui/material/Box';
+import { createContext, type ComponentChildren } from 'preact';
 import {
-  createContext,
-  use,
   useCallback,
+  useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
-  type ReactNode,
-} from 'react';
+} from 'preact/hooks';
 import { BuildErrorBoundary } from './BuildErrorBoundary';
+import './pageStack.css';
 
 /** The pages of one application root, the bottom one being its home screen. */
 export interface PageStack {
@@ -18,7 +17,7 @@ export interface PageStack {
    * Covers the top page with a full-screen page whose content `buildContent` makes; should that
    * fail, a placeholder that assistive technology announces as `failedLabel` stands in for it.
    */
-  push(buildContent: () => ReactNode, failedLabel: string): void;
+  push(buildContent: () => ComponentChildren, failedLabel: string): void;
   /** Removes the top page, unless it is the home screen. */
   pop(): void;
 }
@@ -27,23 +26,20 @@ const PageStackContext = createContext<PageStack | null>(null);
 
 /** The nearest page stack above this place in the tree. */
 export function usePageStack(): PageStack {
-  const stack = use(PageStackContext);
+  const stack = useContext(PageStackContext);
   if (!stack) throw new Error('usePageStack needs an application root above it');
   return stack;
 }
 
 interface PushedPage {
   readonly key: number;
-  readonly buildContent: () => ReactNode;
+  readonly buildContent: () => ComponentChildren;
   readonly failedLabel: string;
   readonly leaving: boolean;
 }
 
-// Android's full-screen page transition: a short rise and fade in, the reverse on the way out.
-const enterDuration = 300;
+// How long a leaving page plays its way out (pageStack.css), before it is removed.
 const exitDuration = 200;
-const enter = keyframes`from { opacity: 0; transform: translateY(8%); }`;
-const exit = keyframes`to { opacity: 0; transform: translateY(8%); }`;
 
 const historyDepthKey = 'pageStackDepth';
 
@@ -58,7 +54,7 @@ function prefersReducedMotion(): boolean {
 }
 
 interface PageStackViewProps {
-  home: ReactNode;
+  home: ComponentChildren;
   /**
    * Whether the stack is the application's own, bound to the browser history: each pushed page
    * is one history entry, so the device's back action pops it. A root nested in a page keeps
@@ -112,8 +108,8 @@ export function PageStackView({ home, bindsHistory }: PageStackViewProps) {
   }, [bindsHistory, leaveAbove]);
 
   // Once the page below is within reach again, the control that opened the page that left
-  // takes the focus back.
-  useEffect(() => {
+  // takes the focus back, before the next key press can go astray.
+  useLayoutEffect(() => {
     if (refocus.current instanceof HTMLElement) refocus.current.focus({ preventScroll: true });
     refocus.current = null;
   }, [pages]);
@@ -164,37 +160,26 @@ export function PageStackView({ home, bindsHistory }: PageStackViewProps) {
 interface PageLayerProps {
   covered: boolean;
   transition?: 'enter' | 'exit';
-  children: ReactNode;
+  children: ComponentChildren;
 }
 
 function PageLayer({ covered, transition, children }: PageLayerProps) {
   const layer = useRef<HTMLDivElement>(null);
   const pushed = transition !== undefined;
-  // A pushed page takes the focus as it opens, so that keyboards and screen readers go on there.
-  useEffect(() => {
+  // A pushed page takes the focus as it opens, so that keyboards and screen readers go on there
+  // (before the next key press, which would otherwise land on the page below).
+  useLayoutEffect(() => {
     if (pushed) layer.current?.focus({ preventScroll: true });
   }, [pushed]);
   return (
-    <Box
+    <div
       ref={layer}
+      class={transition ? `page-layer page-layer--${transition}` : 'page-layer'}
       tabIndex={pushed ? -1 : undefined}
       // A covered page stays mounted, so its scroll position is kept, but out of reach.
       inert={covered || transition === 'exit'}
-      sx={{
-        '&:focus': { outline: 'none' },
-        position: 'absolute',
-        inset: 0,
-        overflow: 'hidden',
-        animation:
-          transition === 'enter'
-            ? `${enter} ${enterDuration}ms cubic-bezier(0.4, 0, 0.2, 1)`
-            : transition === 'exit'
-              ? `${exit} ${exitDuration}ms cubic-bezier(0.4, 0, 1, 1) forwards`
-              : undefined,
-        '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-      }}
     >
       {children}
-    </Box>
+    </div>
   );
 }

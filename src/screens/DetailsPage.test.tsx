@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/preact';
 import { onAppDescriptionReported, type AppDescription } from '../platform/systemDescription';
 import { placeholders, renderApp, silenceBuildErrors } from '../testing/renderApp';
 

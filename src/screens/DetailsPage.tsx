@@ -1,12 +1,12 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import { red } from '@mui/material/colors';
-import IconButton from '@mui/material/IconButton';
+import arrowBack from 'virtual:material-icon/filled/arrow_back';
+import { readEntry } from '../lineage/lineageEntry';
 import { ApplicationRoot } from '../platform/ApplicationRoot';
-import { usePageStack } from '../platform/pageStack';
+import { IconButton } from '../platform/material/IconButton';
+import { RaisedButton } from '../platform/material/RaisedButton';
+import { usePageStack, type PageStack } from '../platform/pageStack';
 import { ScreenFrame } from '../platform/ScreenFrame';
 import { WholeText } from '../platform/WholeText';
+import './DetailsPage.css';
 import { RedAppBar } from './RedAppBar';
 
 export interface DetailsPageProps {
@@ -28,42 +28,33 @@ export function DetailsPage({ entryNo, entryName, entryDetail }: DetailsPageProp
           appBar={
             <RedAppBar
               title="Karvelin-i Dostarre"
-              leading={
-                <IconButton
-                  edge="start"
-                  color="inherit"
-                  aria-label="Geri Dön"
-                  onClick={goBack}
-                  sx={{ mr: 3.5 }}
-                >
-                  <ArrowBack />
-                </IconButton>
-              }
+              leading={<IconButton icon={arrowBack} label="Geri Dön" onPress={goBack} />}
             />
           }
           body={
-            <Box sx={{ flex: 1, overflowY: 'auto' }}>
-              <Box sx={{ p: '15px', display: 'flex', flexDirection: 'column' }}>
-                <WholeText
-                  text={entryNo}
-                  sx={{ fontSize: 18, fontWeight: 700, color: red.A200, textAlign: 'right' }}
-                />
-                <WholeText
-                  text={entryName}
-                  sx={{ fontSize: 22, fontWeight: 700, color: red.A200, textAlign: 'center' }}
-                />
-                <WholeText
-                  text={entryDetail}
-                  sx={{ fontSize: 19, textAlign: 'justify', my: '15px' }}
-                />
-                <Button variant="contained" fullWidth onClick={goBack}>
-                  Geri Dön
-                </Button>
-              </Box>
-            </Box>
+            <div class="details-page__body">
+              <div class="details-page__content">
+                <WholeText text={entryNo} class="details-page__number" />
+                <WholeText text={entryName} class="details-page__name" />
+                <WholeText text={entryDetail} class="details-page__detail" />
+                <RaisedButton onPress={goBack}>Geri Dön</RaisedButton>
+              </div>
+            </div>
           }
         />
       }
     />
   );
+}
+
+/** Opens the details of the entry at `position`; its texts are read when the page is built. */
+export function openDetailsPage(
+  pageStack: PageStack,
+  entries: readonly unknown[],
+  position: number,
+) {
+  pageStack.push(() => {
+    const { no, isim, detay } = readEntry(entries, position);
+    return <DetailsPage entryNo={no} entryName={isim} entryDetail={detay} />;
+  }, 'Bu kaydın ayrıntıları gösterilemiyor');
 }

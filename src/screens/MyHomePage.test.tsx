@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/preact';
 import { placeholders, renderApp, silenceBuildErrors } from '../testing/renderApp';
 
 async function rowsShown(count: number): Promise<HTMLElement[]> {

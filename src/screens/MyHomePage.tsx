@@ -1,14 +1,14 @@
-import ArrowCircleRightOutlined from '@mui/icons-material/ArrowCircleRightOutlined';
-import ButtonBase from '@mui/material/ButtonBase';
-import { styled } from '@mui/material/styles';
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import arrowCircleRight from 'virtual:material-icon/outlined/arrow_circle_right';
 import { rowKind, rowLabel, type RowKind } from '../lineage/lineageEntry';
 import { readJson } from '../lineage/readJson';
 import { useAssetStore } from '../platform/assetStore';
 import { LazyList } from '../platform/LazyList';
+import { FlatButton } from '../platform/material/FlatButton';
 import { usePageStack, type PageStack } from '../platform/pageStack';
 import { ScreenFrame } from '../platform/ScreenFrame';
-import { openDetailsPage, prefetchDetailsPage } from './openDetailsPage';
+import { openDetailsPage } from './DetailsPage';
+import './MyHomePage.css';
 import { RedAppBar } from './RedAppBar';
 
 const rowExtent = 65;
@@ -50,64 +50,22 @@ function useMyHomePageState(): readonly unknown[] {
     // Not awaited: a failed load is left to the browser's report and the list stays empty.
     void readJson(assets, setEntries);
   }, [assets]);
-  // Once there is a row to open, the details screen's script is fetched, after the rows show.
-  const canOpen = entries.length > 2;
-  useEffect(() => {
-    if (canOpen) prefetchDetailsPage();
-  }, [canOpen]);
   return entries;
 }
-
-const RowBox = styled('div')({ height: '100%', padding: 5 });
-
-// A flat text button of the toolkit, drawn on ButtonBase with its styles written once, rather
-// than the full Button, whose script the list does not need.
-const RowButton = styled(ButtonBase)(({ theme }) => ({
-  ...theme.typography.button,
-  width: '100%',
-  height: '100%',
-  minWidth: 64,
-  padding: '6px 8px',
-  borderRadius: theme.shape.borderRadius,
-  justifyContent: 'flex-start',
-  textAlign: 'left',
-  fontSize: 17,
-  color: '#fff',
-  backgroundColor: 'var(--row-color)',
-  transition: theme.transitions.create('background-color', {
-    duration: theme.transitions.duration.short,
-  }),
-  // White tints the hover and focus highlights over the row's own colour.
-  '&:hover, &.Mui-focusVisible': {
-    backgroundImage: 'linear-gradient(rgb(255 255 255 / 0.08), rgb(255 255 255 / 0.08))',
-  },
-  '@media (hover: none)': { '&:hover': { backgroundImage: 'none' } },
-}));
-
-const RowIcon = styled(ArrowCircleRightOutlined)({ marginLeft: -4, marginRight: 8 });
-
-const RowLabel = styled('span')({
-  display: '-webkit-box',
-  '-webkit-box-orient': 'vertical',
-  WebkitLineClamp: 2,
-  overflow: 'hidden',
-  overflowWrap: 'anywhere',
-  lineHeight: 1.3,
-});
 
 function buildRow(entries: readonly unknown[], position: number, pageStack: PageStack) {
   const kind = rowKind(position);
   const label = rowLabel(entries, position);
   return (
-    <RowBox>
-      <RowButton
-        focusRipple
-        onClick={kind === 'link' ? () => openDetailsPage(pageStack, entries, position) : undefined}
-        style={{ '--row-color': rowBackground[kind] } as CSSProperties}
+    <div class="lineage-row">
+      <FlatButton
+        class="lineage-row__button"
+        background={rowBackground[kind]}
+        icon={kind === 'link' ? arrowCircleRight : undefined}
+        onPress={kind === 'link' ? () => openDetailsPage(pageStack, entries, position) : undefined}
       >
-        {kind === 'link' && <RowIcon />}
-        <RowLabel>{label}</RowLabel>
-      </RowButton>
-    </RowBox>
+        <span class="lineage-row__label">{label}</span>
+      </FlatButton>
+    </div>
   );
 }

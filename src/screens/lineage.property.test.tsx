@@ -1,4 +1,4 @@
-import { cleanup, waitFor } from '@testing-library/react';
+import { cleanup, waitFor } from '@testing-library/preact';
 import fc from 'fast-check';
 import {
   describeSlots,

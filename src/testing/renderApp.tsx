@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react';
+import { render } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { MyApp } from '../main';
 import { AssetStoreProvider } from '../platform/assetStore';
@@ -29,7 +29,7 @@ export function placeholders(container: ParentNode = document): Element[] {
   return [...container.querySelectorAll('[data-build-error]')];
 }
 
-/** Keeps the errors React reports for a failed build off the test output. */
+/** Keeps the errors the placeholders report for a failed build off the test output. */
 export function silenceBuildErrors() {
   return vi.spyOn(console, 'error').mockImplementation(() => undefined);
 }

@@ -1,0 +1,20 @@
+import { Icon } from './Icon';
+import { Ink } from './Ink';
+import './IconButton.css';
+
+interface IconButtonProps {
+  icon: string;
+  /** What assistive technology calls the button, since it shows no text. */
+  label: string;
+  onPress: () => void;
+}
+
+/** A round 48 px button around a 24 px icon, its ink spreading from the centre. */
+export function IconButton({ icon, label, onPress }: IconButtonProps) {
+  return (
+    <button type="button" class="icon-button" aria-label={label} onClick={onPress}>
+      <Icon path={icon} />
+      <Ink centred />
+    </button>
+  );
+}
