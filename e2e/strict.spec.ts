@@ -26,7 +26,9 @@ test.describe('under its content security policy', () => {
 
   test('the app works without a single violation', async ({ page, openApp }) => {
     await openApp();
-    await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveCount(1);
+    const policy = page.locator('meta[http-equiv="Content-Security-Policy"]');
+    await expect(policy).toHaveCount(1);
+    expect(await policy.getAttribute('content')).not.toMatch(/unsafe-/);
     await expect
       .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
       .toBe(true);
@@ -39,7 +41,7 @@ test.describe('under its content security policy', () => {
     expect(await violations(page)).toEqual([]);
   });
 
-  test('a violation would be caught: inline script and style attributes are refused', async ({
+  test('a violation would be caught: inline script, style elements and style attributes are refused', async ({
     page,
     openApp,
   }) => {
@@ -48,6 +50,9 @@ test.describe('under its content security policy', () => {
       const script = document.createElement('script');
       script.textContent = 'window.ran = 1';
       document.body.append(script);
+      const style = document.createElement('style');
+      style.textContent = 'body { background: red }';
+      document.head.append(style);
       document.body.setAttribute('style', 'background: red');
     });
     await expect
@@ -55,6 +60,7 @@ test.describe('under its content security policy', () => {
       .toEqual(
         expect.arrayContaining([
           expect.stringMatching(/^script-src/),
+          expect.stringMatching(/^style-src-elem/),
           expect.stringMatching(/^style-src-attr/),
         ]),
       );

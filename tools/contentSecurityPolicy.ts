@@ -1,15 +1,14 @@
 import type { Plugin } from 'vite';
 
 /**
- * What the built page may load and run: only its own files. No inline or evaluated script, no
- * plugins, no other host. Emotion, which MUI styles with, writes its rules into `<style>`
- * elements at run time, so those are allowed inline; style attributes in markup are not.
+ * What the built page may load and run: only its own files. No inline or evaluated script or
+ * style, no plugins, no other host. Styles the script sets through the DOM's style objects are
+ * not markup and stay allowed.
  */
 export const contentSecurityPolicy = [
   "default-src 'self'",
   "script-src 'self'",
   "style-src 'self'",
-  "style-src-elem 'self' 'unsafe-inline'",
   "style-src-attr 'none'",
   "img-src 'self'",
   "font-src 'self'",
