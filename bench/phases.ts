@@ -8,6 +8,7 @@ import {
   loadedState,
   openPage,
   phone,
+  preloadWarnings,
   watchFirstRow,
   type LoadedState,
   type StartupTiming,
@@ -39,6 +40,8 @@ export interface StartupRun {
   /** What the server sent, to the page or its service worker: on first visits until the network
    * was quiet, on repeat starts until the first row. */
   readonly responses: readonly ServedResponse[];
+  /** Chromium's warnings about preloads over the same span, such as one the page did not use. */
+  readonly preloadWarnings: readonly string[];
 }
 
 export interface StartupSeries {
@@ -77,11 +80,13 @@ async function timedStart(
 ): Promise<StartupRun> {
   await watchFirstRow(context, document.firstLabel);
   const { page, devtools } = await openPage(context, startupCpuSlowdown);
+  const warnings = preloadWarnings(page);
   const log = server.logResponses();
   const timing = await loadAndTime(page, server.origin + paths[target]);
-  if (!weigh) return { timing, state: null, responses: log.stop() };
+  if (!weigh) return { timing, state: null, responses: log.stop(), preloadWarnings: warnings };
   await waitForQuiet(page, log);
-  return { timing, state: await loadedState(page, devtools), responses: log.stop() };
+  const state = await loadedState(page, devtools);
+  return { timing, state, responses: log.stop(), preloadWarnings: warnings };
 }
 
 /** First visits: each in a new browser context, with empty caches and no service worker. */

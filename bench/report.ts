@@ -74,6 +74,7 @@ export function breakdownTable(breakdowns: readonly StartupBreakdown[]): Table {
       'Document in',
       'Row in DOM',
       'Row painted',
+      'Document requests',
     ],
     rows: breakdowns.map((row) => [
       row.document,
@@ -85,6 +86,7 @@ export function breakdownTable(breakdowns: readonly StartupBreakdown[]): Table {
       ms(row.documentReceivedMs),
       ms(row.inDomMs),
       ms(row.paintedMs),
+      `${row.documentRequests}`,
     ]),
   };
 }
@@ -221,6 +223,12 @@ export function methodNotes(settings: MethodSettings): string[] {
       `${settings.flingFrames} equal steps, one per animation frame, timing the intervals between`,
       'frames (16.7 ms is a frame on time). The step grows with the list (px/frame): on 1k it is',
       'a fast finger fling, on 10k and 100k every frame shows rows never seen before.',
+    ],
+    [
+      '“Document requests” is the most times one run’s page asked the server for the lineage',
+      'document (its service worker’s requests apart): 1 on a first visit when the page’s fetch',
+      'takes the preload, 2 when it does not. The run also prints any preload warning of',
+      'Chromium’s.',
     ],
     [
       'Bytes: every response body the server sent in one first visit, until the network had',

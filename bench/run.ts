@@ -33,8 +33,14 @@ import {
   type Table,
 } from './report';
 import { documentPath, startServer } from './server';
-import { median } from './stats';
-import { breakdown, bytesShipped, summariseScale, summariseStartup } from './summary';
+import { max, median } from './stats';
+import {
+  breakdown,
+  bytesShipped,
+  documentRequests,
+  summariseScale,
+  summariseStartup,
+} from './summary';
 
 const root = resolve(import.meta.dirname, '..');
 const benchDir = join(root, 'bench');
@@ -103,6 +109,16 @@ function logSeries(measured: readonly StartupSeries[]): void {
     .map((one) => `${one.target} ${Math.round(median(one.runs.map((run) => run.timing.painted)))}`)
     .join(', ');
   console.log(`  ${first.startCase}, ${first.document}: ${figures} ms (${elapsed()})`);
+  // A page that fetches the document twice pays for it twice, and the ratio is off.
+  for (const one of measured) {
+    const most = max(one.runs.map(documentRequests));
+    if (one.startCase === 'first visit' && most !== 1) {
+      console.warn(`    ! the ${one.target} asked for the document ${most} times in a run`);
+    }
+    for (const warning of new Set(one.runs.flatMap((run) => run.preloadWarnings))) {
+      console.warn(`    ! ${one.target}: ${warning}`);
+    }
+  }
 }
 
 try {

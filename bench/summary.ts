@@ -43,6 +43,8 @@ export interface StartupBreakdown {
   readonly documentReceivedMs: number | null;
   readonly inDomMs: number;
   readonly paintedMs: number;
+  /** The most times the page asked the server for the document in one run. */
+  readonly documentRequests: number;
 }
 
 export interface ScaleSummary {
@@ -156,6 +158,14 @@ function medianOrNull(values: readonly (number | null)[]): number | null {
   return known.length === values.length ? median(known) : null;
 }
 
+/** How many times the page itself, not a service worker, asked the server for the document:
+ * once on a first visit when its fetch takes the preload, twice when it does not. */
+export function documentRequests(run: StartupRun): number {
+  return run.responses.filter(
+    (response) => response.path === documentPath && !response.byServiceWorker,
+  ).length;
+}
+
 export function breakdown(series: StartupSeries): StartupBreakdown {
   const timings = series.runs.map((run) => run.timing);
   return {
@@ -168,6 +178,7 @@ export function breakdown(series: StartupSeries): StartupBreakdown {
     documentReceivedMs: medianOrNull(timings.map((timing) => timing.documentReceivedMs)),
     inDomMs: median(timings.map((timing) => timing.inDom)),
     paintedMs: median(timings.map((timing) => timing.painted)),
+    documentRequests: max(series.runs.map(documentRequests)),
   };
 }
 
