@@ -91,9 +91,12 @@ export function installBenchTools(firstRowLabel: string): void {
     return null;
   };
 
-  // The element timing entry, when asked for, is for the elements that hold the label's text.
+  // The element timing entry, when asked for, is for the elements that hold the label's text;
+  // each watch has its own identifier, as the buffered entries of earlier ones stay.
+  let watches = 0;
   function watchElementTiming(button: HTMLElement, onTiming: (time: number) => void): void {
-    const identifier = 'bench-shown';
+    watches += 1;
+    const identifier = `bench-shown-${watches}`;
     const walker = document.createTreeWalker(button, NodeFilter.SHOW_TEXT);
     for (let text = walker.nextNode(); text; text = walker.nextNode()) {
       text.parentElement?.setAttribute('elementtiming', identifier);
