@@ -248,3 +248,37 @@ export async function interactionRun(
     await context.close();
   }
 }
+
+/** How much slower than this machine the phone is taken to be, for the tap into the details. */
+export const tapCpuSlowdown = startupCpuSlowdown;
+// After a scroll the list still works a little (its scrolling state ends on a timer); the tap
+// waits that out, so that it is timed alone.
+const settleAfterScrollMs = 500;
+
+/**
+ * The first tap into a details page, as a phone at `tapCpuSlowdown` runs it: in a new context
+ * each run, the app is loaded at full speed, its last row is scrolled into view, and then, with
+ * the CPU slowed, the row is tapped with a touch and timed until "Geri Dön" is painted.
+ */
+export async function tapToDetailsRuns(
+  browser: Browser,
+  server: BenchServer,
+  document: BenchDocument,
+  runs: number,
+): Promise<TapTiming[]> {
+  server.serveDocument(document.bytes);
+  const measured: TapTiming[] = [];
+  for (let run = 0; run < runs; run++) {
+    const context = await browser.newContext(phone);
+    try {
+      const { page, devtools } = await loadedApp(context, server, document);
+      await scrollToLastRow(page, document);
+      await page.waitForTimeout(settleAfterScrollMs);
+      await devtools.send('Emulation.setCPUThrottlingRate', { rate: tapCpuSlowdown });
+      measured.push(await openLastRow(page, document));
+    } finally {
+      await context.close();
+    }
+  }
+  return measured;
+}

@@ -4,6 +4,7 @@ import type {
   ScaleSummary,
   StartupBreakdown,
   StartupSummary,
+  TapSummary,
 } from './summary';
 
 export interface Table {
@@ -88,6 +89,24 @@ export function breakdownTable(breakdowns: readonly StartupBreakdown[]): Table {
       ms(row.paintedMs),
       `${row.documentRequests}`,
     ]),
+  };
+}
+
+export function tapTable(summary: TapSummary): Table {
+  return {
+    title:
+      'Tap on the last row to “Geri Dön” painted (app only; ms from the tap, median, ' +
+      `CPU ${summary.cpuSlowdown}× slower)`,
+    headers: ['Document', 'Entries', 'Runs', 'Painted (p25–p75)', 'In DOM'],
+    rows: [
+      [
+        summary.document,
+        `${summary.entries}`,
+        `${summary.runs}`,
+        withSpread(summary.paintedMs, summary.paintedQuartilesMs),
+        ms(summary.inDomMs),
+      ],
+    ],
   };
 }
 
@@ -189,6 +208,7 @@ export function markdownTable(table: Table): string {
 
 interface MethodSettings {
   readonly cpuSlowdown: number;
+  readonly tapCpuSlowdown: number;
   readonly flingFrames: number;
   readonly build: string;
 }
@@ -223,6 +243,17 @@ export function methodNotes(settings: MethodSettings): string[] {
       `${settings.flingFrames} equal steps, one per animation frame, timing the intervals between`,
       'frames (16.7 ms is a frame on time). The step grows with the list (px/frame): on 1k it is',
       'a fast finger fling, on 10k and 100k every frame shows rows never seen before.',
+    ],
+    [
+      'Tap to “Geri Dön”: the app only (the reference has no details screen), on the sample',
+      'document, in a new context each run. Loaded at full speed, the network quiet for a',
+      'second (so the details screen’s script has come), the list is set to its end and left',
+      `half a second; then, at CPU ${settings.tapCpuSlowdown}× slower, its last row is tapped with`,
+      'a touch (touchstart and touchend sent at once) and timed from the pointerdown until the',
+      '“Geri Dön” button in the details page’s main landmark is shown, as a row is above: in',
+      'the DOM and a frame rendered. The page’s 300 ms enter animation goes on after that and is',
+      'not waited for. Element Timing is not given here: the page enters from opacity 0, and',
+      'Chromium reports no paint time for text first painted invisible.',
     ],
     [
       '“Document requests” is the most times one run’s page asked the server for the lineage',
