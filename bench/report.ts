@@ -218,7 +218,8 @@ export function methodNotes(settings: MethodSettings): string[] {
   const notes = [
     [
       'The built site and the reference page (`bench/reference/`: no framework, no web font; it',
-      'fetches and parses the same document and writes the rows of the first screen) are served',
+      'preloads the same document from its HTML as the app does, fetches it, taking the preload,',
+      'parses it and writes the rows of the first screen) are served',
       'by one in-process server on one origin, uncompressed. Hashed files are cached for good,',
       'the rest revalidate by ETag. The document URL answers with the document under test.',
     ],
