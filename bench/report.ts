@@ -227,7 +227,10 @@ export function methodNotes(settings: MethodSettings): string[] {
       'A row counts as shown when a button with its label is in the DOM and the next animation',
       'frame has done its rendering work on the main thread: a MutationObserver finds the label,',
       'a requestAnimationFrame callback posts a task, and that task runs after the frame.',
-      'Element Timing (the browser’s own paint time for the label) is given beside it.',
+      'Element Timing (the browser’s own paint time for the label) is given beside it. Elements',
+      'are found by role and accessible name, never by a UI library’s class names: a row is a',
+      'button with its label (in the app, inside its role=list), “Geri Dön” the button of that',
+      'name in the details page’s main landmark.',
     ],
     [
       `Startup runs at CPU ${settings.cpuSlowdown}× slower (DevTools throttling). First visit: a`,
