@@ -57,6 +57,20 @@ export async function openPage(context: BrowserContext, cpuSlowdown: number): Pr
   return { page, devtools };
 }
 
+/**
+ * Chromium's console warnings about preloads, gathered as they come. A preload the page's own
+ * fetch does not match (URL, mode or credentials) is fetched a second time and warned of here.
+ */
+export function preloadWarnings(page: Page): string[] {
+  const warnings: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning' && /preload/i.test(message.text())) {
+      warnings.push(message.text());
+    }
+  });
+  return warnings;
+}
+
 /** A response the page received, from its resource timing entry. */
 export interface LoadedResource {
   readonly path: string;

@@ -13,6 +13,14 @@ export interface ShownTiming {
   readonly elementTiming: number | null;
 }
 
+/** Milliseconds from a tap's pointerdown until a button showed, as `ShownTiming` counts it.
+ * Element Timing is left out: the details page enters from opacity 0, and Chromium does not
+ * report text first painted invisible. */
+export interface TapTiming {
+  readonly inDomMs: number;
+  readonly paintedMs: number;
+}
+
 export interface FlingResult {
   /** Time between successive animation frames while the list moved, in milliseconds. */
   readonly frameIntervals: number[];
@@ -28,8 +36,8 @@ export interface BenchTools {
   scrollToEnd(label: string): Promise<number>;
   /** Starts watching for a tap and for the details page that it opens. */
   armTap(): void;
-  /** Milliseconds from the armed tap's pointerdown until the "Geri Dön" button was painted. */
-  tapToDetails(): Promise<number>;
+  /** From the armed tap's pointerdown until the details page's "Geri Dön" button showed. */
+  tapToDetails(): Promise<TapTiming>;
   /** Scrolls the list from top to bottom in `frames` equal steps, one per animation frame. */
   fling(frames: number): Promise<FlingResult>;
 }
@@ -48,19 +56,47 @@ declare global {
 }
 
 export function installBenchTools(firstRowLabel: string): void {
-  const labelled = (label: string) => (button: HTMLButtonElement) =>
-    button.textContent.trim() === label || button.getAttribute('aria-label') === label;
+  // Elements are found by role and accessible name, as assistive technology finds them, never
+  // by a UI library's class names. The name is taken from aria-label, else the text.
+  const accessibleName = (element: Element) =>
+    // An empty aria-label names nothing, so the text counts then too.
+    element.getAttribute('aria-label')?.trim() || element.textContent.trim();
 
-  function findButton(matches: (button: HTMLButtonElement) => boolean): HTMLButtonElement | null {
-    for (const button of document.getElementsByTagName('button')) {
-      if (matches(button)) return button;
+  function namedButton(scope: ParentNode, name: string): HTMLElement | null {
+    for (const button of scope.querySelectorAll<HTMLElement>('button, [role="button"]')) {
+      if (accessibleName(button) === name) return button;
     }
     return null;
   }
 
-  // The element timing entry, when asked for, is for the elements that hold the label's text.
-  function watchElementTiming(button: HTMLButtonElement, onTiming: (time: number) => void): void {
-    const identifier = 'bench-shown';
+  // A button anywhere: the first row, on the app and the reference alike.
+  const anyButton = (name: string) => () => namedButton(document, name);
+
+  // A row of the app's list: a button inside role=list.
+  const listRow = (name: string) => () => {
+    for (const list of document.querySelectorAll('[role="list"]')) {
+      const row = namedButton(list, name);
+      if (row) return row;
+    }
+    return null;
+  };
+
+  // A button in the main landmark of the page on top: a covered page is inert.
+  const inMain = (name: string) => () => {
+    for (const main of document.querySelectorAll('main, [role="main"]')) {
+      if (main.closest('[inert]')) continue;
+      const button = namedButton(main, name);
+      if (button) return button;
+    }
+    return null;
+  };
+
+  // The element timing entry, when asked for, is for the elements that hold the label's text;
+  // each watch has its own identifier, as the buffered entries of earlier ones stay.
+  let watches = 0;
+  function watchElementTiming(button: HTMLElement, onTiming: (time: number) => void): void {
+    watches += 1;
+    const identifier = `bench-shown-${watches}`;
     const walker = document.createTreeWalker(button, NodeFilter.SHOW_TEXT);
     for (let text = walker.nextNode(); text; text = walker.nextNode()) {
       text.parentElement?.setAttribute('elementtiming', identifier);
@@ -76,18 +112,18 @@ export function installBenchTools(firstRowLabel: string): void {
   }
 
   /**
-   * Resolves once a matching button is in the DOM and the next frame has been rendered. A task
+   * Resolves once `find` finds a button in the DOM and the next frame has been rendered. A task
    * posted from that frame's requestAnimationFrame callback runs only after the frame's
    * rendering work, so its time is when the frame was painted on the main thread.
    */
   function whenShown(
-    matches: (button: HTMLButtonElement) => boolean,
+    find: () => HTMLElement | null,
     withElementTiming = false,
   ): Promise<ShownTiming> {
     return new Promise((resolve) => {
       let elementTiming: number | null = null;
       const check = (): boolean => {
-        const button = findButton(matches);
+        const button = find();
         if (!button) return false;
         observer.disconnect();
         const inDom = performance.now();
@@ -115,19 +151,19 @@ export function installBenchTools(firstRowLabel: string): void {
     });
   }
 
-  // The home list: the element that scrolls on its own (overflow-y auto) and holds row buttons.
+  // The home list's scroller: the nearest element around role=list that scrolls on its own.
   function listScroller(): HTMLElement {
-    for (const element of document.querySelectorAll<HTMLElement>('*')) {
+    const list = document.querySelector('[role="list"]');
+    for (let element = list?.parentElement; element; element = element.parentElement) {
       const overflow = getComputedStyle(element).overflowY;
       if (
         (overflow === 'auto' || overflow === 'scroll') &&
-        element.scrollHeight > element.clientHeight &&
-        element.querySelector('button')
+        element.scrollHeight > element.clientHeight
       ) {
         return element;
       }
     }
-    throw new Error('No scrolling list with buttons was found');
+    throw new Error('No scrolling element around a role=list was found');
   }
 
   const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
@@ -136,11 +172,11 @@ export function installBenchTools(firstRowLabel: string): void {
   let detailsShown: Promise<ShownTiming> | null = null;
 
   window.benchTools = {
-    firstRow: whenShown(labelled(firstRowLabel), true),
+    firstRow: whenShown(anyButton(firstRowLabel), true),
 
     async scrollToEnd(label) {
       const scroller = listScroller();
-      const shown = whenShown(labelled(label));
+      const shown = whenShown(listRow(label));
       const start = performance.now();
       scroller.scrollTop = scroller.scrollHeight;
       return (await shown).painted - start;
@@ -150,14 +186,15 @@ export function installBenchTools(firstRowLabel: string): void {
       tapStart = null;
       const onPointerDown = (event: PointerEvent) => (tapStart = event.timeStamp);
       window.addEventListener('pointerdown', onPointerDown, { capture: true, once: true });
-      detailsShown = whenShown(labelled('Geri Dön'));
+      detailsShown = whenShown(inMain('Geri Dön'));
     },
 
     async tapToDetails() {
       if (!detailsShown) throw new Error('armTap was not called');
       const shown = await detailsShown;
-      if (tapStart === null) throw new Error('The details page opened without a tap');
-      return shown.painted - tapStart;
+      const start = tapStart;
+      if (start === null) throw new Error('The details page opened without a tap');
+      return { inDomMs: shown.inDom - start, paintedMs: shown.painted - start };
     },
 
     async fling(frames) {

@@ -8,12 +8,14 @@ import {
   loadedState,
   openPage,
   phone,
+  preloadWarnings,
   watchFirstRow,
   type LoadedState,
+  type OpenPage,
   type StartupTiming,
 } from './browser';
 import type { BenchDocument } from './documents';
-import type { FlingResult } from './inPage';
+import type { FlingResult, TapTiming } from './inPage';
 import { referencePath, type BenchServer, type ResponseLog, type ServedResponse } from './server';
 
 export type Target = 'app' | 'reference';
@@ -39,6 +41,8 @@ export interface StartupRun {
   /** What the server sent, to the page or its service worker: on first visits until the network
    * was quiet, on repeat starts until the first row. */
   readonly responses: readonly ServedResponse[];
+  /** Chromium's warnings about preloads over the same span, such as one the page did not use. */
+  readonly preloadWarnings: readonly string[];
 }
 
 export interface StartupSeries {
@@ -77,11 +81,13 @@ async function timedStart(
 ): Promise<StartupRun> {
   await watchFirstRow(context, document.firstLabel);
   const { page, devtools } = await openPage(context, startupCpuSlowdown);
+  const warnings = preloadWarnings(page);
   const log = server.logResponses();
   const timing = await loadAndTime(page, server.origin + paths[target]);
-  if (!weigh) return { timing, state: null, responses: log.stop() };
+  if (!weigh) return { timing, state: null, responses: log.stop(), preloadWarnings: warnings };
   await waitForQuiet(page, log);
-  return { timing, state: await loadedState(page, devtools), responses: log.stop() };
+  const state = await loadedState(page, devtools);
+  return { timing, state, responses: log.stop(), preloadWarnings: warnings };
 }
 
 /** First visits: each in a new browser context, with empty caches and no service worker. */
@@ -177,6 +183,48 @@ export interface InteractionRun {
 /** Frames a fling from top to bottom takes, whatever the length of the list. */
 export const flingFrames = 300;
 
+/** The app, loaded in `context` at full speed and left until the network is quiet: its service
+ * worker has then precached, and the details screen's script has come. */
+async function loadedApp(
+  context: BrowserContext,
+  server: BenchServer,
+  document: BenchDocument,
+): Promise<OpenPage> {
+  await watchFirstRow(context, document.firstLabel);
+  const opened = await openPage(context, 1);
+  const log = server.logResponses();
+  await loadAndTime(opened.page, server.origin + paths.app);
+  await waitForQuiet(opened.page, log);
+  log.stop();
+  return opened;
+}
+
+// Found as assistive technology finds them: rows are buttons in the list, and the way back is
+// the button in the details page's main landmark (the bar's arrow, outside it, has its name).
+const listRow = (page: Page, label: string) =>
+  page.getByRole('list').getByRole('button', { name: label, exact: true });
+const backButton = (page: Page) =>
+  page.getByRole('main').getByRole('button', { name: 'Geri Dön', exact: true });
+
+/** Sets the list to its end; the milliseconds until its last row was painted. */
+async function scrollToLastRow(page: Page, document: BenchDocument): Promise<number> {
+  const ms = await page.evaluate(
+    (label) => window.benchTools?.scrollToEnd(label),
+    document.lastLabel,
+  );
+  if (ms === undefined) throw new Error('The bench tools are missing from the page');
+  return ms;
+}
+
+/** Taps the last row with a touch and times the details page's "Geri Dön" showing. */
+async function openLastRow(page: Page, document: BenchDocument): Promise<TapTiming> {
+  await page.evaluate(() => window.benchTools?.armTap());
+  await listRow(page, document.lastLabel).tap();
+  const timing = await page.evaluate(() => window.benchTools?.tapToDetails());
+  if (!timing) throw new Error('The bench tools are missing from the page');
+  return timing;
+}
+
 /** The app at full speed, in a new context, once loaded and the network quiet: to the end of
  * the list, into its last entry, back to the list, then a fling from top to bottom. */
 export async function interactionRun(
@@ -187,28 +235,50 @@ export async function interactionRun(
   server.serveDocument(document.bytes);
   const context = await browser.newContext(phone);
   try {
-    await watchFirstRow(context, document.firstLabel);
-    const { page } = await openPage(context, 1);
-    const log = server.logResponses();
-    await loadAndTime(page, server.origin + paths.app);
-    await waitForQuiet(page, log);
-    log.stop();
-    const scrollToLastMs = await page.evaluate(
-      (label) => window.benchTools?.scrollToEnd(label),
-      document.lastLabel,
-    );
-    await page.evaluate(() => window.benchTools?.armTap());
-    await page.getByRole('button', { name: document.lastLabel, exact: true }).tap();
-    const openLastMs = await page.evaluate(() => window.benchTools?.tapToDetails());
-    const back = page.getByRole('button', { name: 'Geri Dön' }).first();
+    const { page } = await loadedApp(context, server, document);
+    const scrollToLastMs = await scrollToLastRow(page, document);
+    const openLastMs = (await openLastRow(page, document)).paintedMs;
+    const back = backButton(page);
     await back.tap();
     await back.waitFor({ state: 'detached' });
     const fling = await page.evaluate((frames) => window.benchTools?.fling(frames), flingFrames);
-    if (scrollToLastMs === undefined || openLastMs === undefined || !fling) {
-      throw new Error('The bench tools are missing from the page');
-    }
+    if (!fling) throw new Error('The bench tools are missing from the page');
     return { scrollToLastMs, openLastMs, fling };
   } finally {
     await context.close();
   }
+}
+
+/** How much slower than this machine the phone is taken to be, for the tap into the details. */
+export const tapCpuSlowdown = startupCpuSlowdown;
+// After a scroll the list still works a little (its scrolling state ends on a timer); the tap
+// waits that out, so that it is timed alone.
+const settleAfterScrollMs = 500;
+
+/**
+ * The first tap into a details page, as a phone at `tapCpuSlowdown` runs it: in a new context
+ * each run, the app is loaded at full speed, its last row is scrolled into view, and then, with
+ * the CPU slowed, the row is tapped with a touch and timed until "Geri Dön" is painted.
+ */
+export async function tapToDetailsRuns(
+  browser: Browser,
+  server: BenchServer,
+  document: BenchDocument,
+  runs: number,
+): Promise<TapTiming[]> {
+  server.serveDocument(document.bytes);
+  const measured: TapTiming[] = [];
+  for (let run = 0; run < runs; run++) {
+    const context = await browser.newContext(phone);
+    try {
+      const { page, devtools } = await loadedApp(context, server, document);
+      await scrollToLastRow(page, document);
+      await page.waitForTimeout(settleAfterScrollMs);
+      await devtools.send('Emulation.setCPUThrottlingRate', { rate: tapCpuSlowdown });
+      measured.push(await openLastRow(page, document));
+    } finally {
+      await context.close();
+    }
+  }
+  return measured;
 }

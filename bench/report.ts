@@ -4,6 +4,7 @@ import type {
   ScaleSummary,
   StartupBreakdown,
   StartupSummary,
+  TapSummary,
 } from './summary';
 
 export interface Table {
@@ -74,6 +75,7 @@ export function breakdownTable(breakdowns: readonly StartupBreakdown[]): Table {
       'Document in',
       'Row in DOM',
       'Row painted',
+      'Document requests',
     ],
     rows: breakdowns.map((row) => [
       row.document,
@@ -85,7 +87,26 @@ export function breakdownTable(breakdowns: readonly StartupBreakdown[]): Table {
       ms(row.documentReceivedMs),
       ms(row.inDomMs),
       ms(row.paintedMs),
+      `${row.documentRequests}`,
     ]),
+  };
+}
+
+export function tapTable(summary: TapSummary): Table {
+  return {
+    title:
+      'Tap on the last row to “Geri Dön” painted (app only; ms from the tap, median, ' +
+      `CPU ${summary.cpuSlowdown}× slower)`,
+    headers: ['Document', 'Entries', 'Runs', 'Painted (p25–p75)', 'In DOM'],
+    rows: [
+      [
+        summary.document,
+        `${summary.entries}`,
+        `${summary.runs}`,
+        withSpread(summary.paintedMs, summary.paintedQuartilesMs),
+        ms(summary.inDomMs),
+      ],
+    ],
   };
 }
 
@@ -187,6 +208,7 @@ export function markdownTable(table: Table): string {
 
 interface MethodSettings {
   readonly cpuSlowdown: number;
+  readonly tapCpuSlowdown: number;
   readonly flingFrames: number;
   readonly build: string;
 }
@@ -196,7 +218,8 @@ export function methodNotes(settings: MethodSettings): string[] {
   const notes = [
     [
       'The built site and the reference page (`bench/reference/`: no framework, no web font; it',
-      'fetches and parses the same document and writes the rows of the first screen) are served',
+      'preloads the same document from its HTML as the app does, fetches it, taking the preload,',
+      'parses it and writes the rows of the first screen) are served',
       'by one in-process server on one origin, uncompressed. Hashed files are cached for good,',
       'the rest revalidate by ETag. The document URL answers with the document under test.',
     ],
@@ -204,7 +227,10 @@ export function methodNotes(settings: MethodSettings): string[] {
       'A row counts as shown when a button with its label is in the DOM and the next animation',
       'frame has done its rendering work on the main thread: a MutationObserver finds the label,',
       'a requestAnimationFrame callback posts a task, and that task runs after the frame.',
-      'Element Timing (the browser’s own paint time for the label) is given beside it.',
+      'Element Timing (the browser’s own paint time for the label) is given beside it. Elements',
+      'are found by role and accessible name, never by a UI library’s class names: a row is a',
+      'button with its label (in the app, inside its role=list), “Geri Dön” the button of that',
+      'name in the details page’s main landmark.',
     ],
     [
       `Startup runs at CPU ${settings.cpuSlowdown}× slower (DevTools throttling). First visit: a`,
@@ -221,6 +247,23 @@ export function methodNotes(settings: MethodSettings): string[] {
       `${settings.flingFrames} equal steps, one per animation frame, timing the intervals between`,
       'frames (16.7 ms is a frame on time). The step grows with the list (px/frame): on 1k it is',
       'a fast finger fling, on 10k and 100k every frame shows rows never seen before.',
+    ],
+    [
+      'Tap to “Geri Dön”: the app only (the reference has no details screen), on the sample',
+      'document, in a new context each run. Loaded at full speed, the network quiet for a',
+      'second (so the details screen’s script has come), the list is set to its end and left',
+      `half a second; then, at CPU ${settings.tapCpuSlowdown}× slower, its last row is tapped with`,
+      'a touch (touchstart and touchend sent at once) and timed from the pointerdown until the',
+      '“Geri Dön” button in the details page’s main landmark is shown, as a row is above: in',
+      'the DOM and a frame rendered. The page’s 300 ms enter animation goes on after that and is',
+      'not waited for. Element Timing is not given here: the page enters from opacity 0, and',
+      'Chromium reports no paint time for text first painted invisible.',
+    ],
+    [
+      '“Document requests” is the most times one run’s page asked the server for the lineage',
+      'document (its service worker’s requests apart): 1 on a first visit when the page’s fetch',
+      'takes the preload, 2 when it does not. The run also prints any preload warning of',
+      'Chromium’s.',
     ],
     [
       'Bytes: every response body the server sent in one first visit, until the network had',

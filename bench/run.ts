@@ -10,12 +10,15 @@ import { format, resolveConfig } from 'prettier';
 import { launchBrowser, phone } from './browser';
 import { startupChart, type ChartSeries } from './chart';
 import { generatedDocument, sampleDocument } from './documents';
+import type { TapTiming } from './inPage';
 import {
   firstVisits,
   flingFrames,
   interactionRun,
   repeatStarts,
   startupCpuSlowdown,
+  tapCpuSlowdown,
+  tapToDetailsRuns,
   type InteractionRun,
   type StartCase,
   type StartupSeries,
@@ -27,14 +30,23 @@ import {
   bytesTable,
   markdownTable,
   methodNotes,
+  ms,
   scaleTable,
   startupTable,
+  tapTable,
   terminalTable,
   type Table,
 } from './report';
 import { documentPath, startServer } from './server';
-import { median } from './stats';
-import { breakdown, bytesShipped, summariseScale, summariseStartup } from './summary';
+import { max, median } from './stats';
+import {
+  breakdown,
+  bytesShipped,
+  documentRequests,
+  summariseScale,
+  summariseStartup,
+  summariseTaps,
+} from './summary';
 
 const root = resolve(import.meta.dirname, '..');
 const benchDir = join(root, 'bench');
@@ -93,6 +105,7 @@ const scaleDocuments = [oneThousand, tenThousand, hundredThousand];
 
 const series: StartupSeries[] = [];
 const interactions = new Map<string, InteractionRun[]>();
+const taps: TapTiming[] = [];
 const browser = await launchBrowser();
 const chromiumVersion = browser.version();
 
@@ -103,6 +116,16 @@ function logSeries(measured: readonly StartupSeries[]): void {
     .map((one) => `${one.target} ${Math.round(median(one.runs.map((run) => run.timing.painted)))}`)
     .join(', ');
   console.log(`  ${first.startCase}, ${first.document}: ${figures} ms (${elapsed()})`);
+  // A page that fetches the document twice pays for it twice, and the ratio is off.
+  for (const one of measured) {
+    const most = max(one.runs.map(documentRequests));
+    if (one.startCase === 'first visit' && most !== 1) {
+      console.warn(`    ! the ${one.target} asked for the document ${most} times in a run`);
+    }
+    for (const warning of new Set(one.runs.flatMap((run) => run.preloadWarnings))) {
+      console.warn(`    ! ${one.target}: ${warning}`);
+    }
+  }
 }
 
 try {
@@ -117,6 +140,16 @@ try {
       logSeries(repeats);
     }
   }
+  console.log(
+    `Tap on the last row to "Geri Dön" painted, app, ${startupRuns} runs, ` +
+      `CPU ${tapCpuSlowdown}× slower:`,
+  );
+  taps.push(...(await tapToDetailsRuns(browser, server, sample, startupRuns)));
+  const tapped = summariseTaps(sample, tapCpuSlowdown, taps);
+  console.log(
+    `  ${tapped.document}: ${ms(tapped.paintedMs)} ms (p25–p75 ` +
+      `${ms(tapped.paintedQuartilesMs.p25)}–${ms(tapped.paintedQuartilesMs.p75)}) (${elapsed()})`,
+  );
   console.log(`Scale at full speed, ${interactionRuns} runs each:`);
   for (const document of scaleDocuments) {
     const runs: InteractionRun[] = [];
@@ -135,6 +168,7 @@ const startupCases: readonly StartCase[] = ['first visit', 'repeat start'];
 const startupSummaries = startupDocuments.flatMap((document) =>
   startupCases.map((startCase) => summariseStartup(series, document, startCase)),
 );
+const tapSummary = summariseTaps(sample, tapCpuSlowdown, taps);
 const scaleSummaries = scaleDocuments.map((document) =>
   summariseScale(series, document, interactions.get(document.name) ?? []),
 );
@@ -146,6 +180,7 @@ const tables: Table[] = [
       .filter((one) => startupDocuments.some((doc) => doc.name === one.document))
       .map(breakdown),
   ),
+  tapTable(tapSummary),
   bytesTable(shipped),
   scaleTable(scaleSummaries),
 ];
@@ -189,6 +224,8 @@ const settings = {
   phone,
   startupCpuSlowdown,
   startupRuns,
+  tapCpuSlowdown,
+  tapRuns: startupRuns,
   interactionRuns,
   flingFrames,
   build: built ? 'built by this run' : 'dist/ as found, newer than its sources',
@@ -218,10 +255,12 @@ await writeFormatted(
       settings,
       durationSeconds,
       startup: startupSummaries,
+      tapToDetails: tapSummary,
       scale: scaleSummaries,
       bytes: shipped,
       series,
       interactions: Object.fromEntries(interactions),
+      taps,
     },
     compactFigures,
   ),
@@ -238,7 +277,12 @@ await writeFormatted(
     '',
     '## How it measures',
     '',
-    ...methodNotes({ cpuSlowdown: startupCpuSlowdown, flingFrames, build: settings.build }),
+    ...methodNotes({
+      cpuSlowdown: startupCpuSlowdown,
+      tapCpuSlowdown,
+      flingFrames,
+      build: settings.build,
+    }),
     '',
     ...tables.flatMap((table) => [markdownTable(table), '']),
     '### Time to first rows against document size',

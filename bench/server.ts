@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, relative, sep } from 'node:path';
 
@@ -79,6 +79,26 @@ export interface BenchServer {
   /** Logs every response from now on; one log at a time. */
   logResponses(): ResponseLog;
   close(): Promise<void>;
+}
+
+// The preview server's port (`npm run preview`), which may start after the bench: the bench
+// never holds it, even should the system's range of ephemeral ports include it.
+const previewPort = 4173;
+
+/** Listens on 127.0.0.1 on a free port the system picks, other than the preview server's. */
+async function listenOnFreePort(server: Server): Promise<number> {
+  for (;;) {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(0, '127.0.0.1', () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
+    const { port } = server.address() as AddressInfo;
+    if (port !== previewPort) return port;
+    await new Promise((resolve) => server.close(resolve));
+  }
 }
 
 // The wall clock with sub-millisecond steps, comparable with a page's performance.timeOrigin.
@@ -162,8 +182,7 @@ export async function startServer(distDir: string, referenceDir: string): Promis
   }
 
   const server = createServer(answer);
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  const port = await listenOnFreePort(server);
   return {
     origin: `http://127.0.0.1:${port}`,
     file: (urlPath) => lookup(urlPath)?.body,

@@ -1,5 +1,6 @@
 import { gzipSync } from 'node:zlib';
 import type { BenchDocument } from './documents';
+import type { TapTiming } from './inPage';
 import {
   beforeFirstRow,
   type InteractionRun,
@@ -43,6 +44,8 @@ export interface StartupBreakdown {
   readonly documentReceivedMs: number | null;
   readonly inDomMs: number;
   readonly paintedMs: number;
+  /** The most times the page asked the server for the document in one run. */
+  readonly documentRequests: number;
 }
 
 export interface ScaleSummary {
@@ -65,6 +68,19 @@ export interface ScaleSummary {
   readonly p95FrameMs: number;
   readonly pixelsPerFrame: number;
   readonly flingReachedEnd: boolean;
+}
+
+/** The tap on the last row until the details page's "Geri Dön" showed, over the runs. */
+export interface TapSummary {
+  readonly document: string;
+  readonly entries: number;
+  readonly cpuSlowdown: number;
+  readonly runs: number;
+  /** Median milliseconds from the tap's pointerdown until "Geri Dön" was painted. */
+  readonly paintedMs: number;
+  readonly paintedQuartilesMs: Quartiles;
+  /** Median milliseconds from the same pointerdown until "Geri Dön" was in the DOM. */
+  readonly inDomMs: number;
 }
 
 export type ResourceKind =
@@ -156,6 +172,14 @@ function medianOrNull(values: readonly (number | null)[]): number | null {
   return known.length === values.length ? median(known) : null;
 }
 
+/** How many times the page itself, not a service worker, asked the server for the document:
+ * once on a first visit when its fetch takes the preload, twice when it does not. */
+export function documentRequests(run: StartupRun): number {
+  return run.responses.filter(
+    (response) => response.path === documentPath && !response.byServiceWorker,
+  ).length;
+}
+
 export function breakdown(series: StartupSeries): StartupBreakdown {
   const timings = series.runs.map((run) => run.timing);
   return {
@@ -168,6 +192,7 @@ export function breakdown(series: StartupSeries): StartupBreakdown {
     documentReceivedMs: medianOrNull(timings.map((timing) => timing.documentReceivedMs)),
     inDomMs: median(timings.map((timing) => timing.inDom)),
     paintedMs: median(timings.map((timing) => timing.painted)),
+    documentRequests: max(series.runs.map(documentRequests)),
   };
 }
 
@@ -201,6 +226,23 @@ export function summariseScale(
     p95FrameMs: median(flings.map((fling) => percentile(fling.frameIntervals, 95))),
     pixelsPerFrame: median(flings.map((fling) => fling.pixelsPerFrame)),
     flingReachedEnd: flings.every((fling) => fling.reachedEnd),
+  };
+}
+
+export function summariseTaps(
+  document: BenchDocument,
+  cpuSlowdown: number,
+  taps: readonly TapTiming[],
+): TapSummary {
+  const painted = taps.map((tap) => tap.paintedMs);
+  return {
+    document: document.name,
+    entries: document.entries,
+    cpuSlowdown,
+    runs: taps.length,
+    paintedMs: median(painted),
+    paintedQuartilesMs: { p25: percentile(painted, 25), p75: percentile(painted, 75) },
+    inDomMs: median(taps.map((tap) => tap.inDomMs)),
   };
 }
 

@@ -1,5 +1,6 @@
-// Fetches the lineage document, parses it and writes the rows that fit on the first screen.
+// Reads the lineage document, parses it and writes the rows that fit on the first screen.
 const rowExtent = 65;
+// The very URL, mode and credentials of the page's preload, so this takes the preloaded response.
 const response = await fetch('../assets/silsile.json');
 // Bytes decoded in one go: on large documents Chromium's response.text() is markedly slower.
 const entries = JSON.parse(new TextDecoder().decode(await response.arrayBuffer()));
