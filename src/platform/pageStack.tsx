@@ -38,8 +38,11 @@ interface PushedPage {
   readonly leaving: boolean;
 }
 
-// How long a leaving page plays its way out (pageStack.css), before it is removed.
+// How long a page takes to come in and to go out, as pageStack.css plays them.
+const enterDuration = 300;
 const exitDuration = 200;
+/** Android's longest gap between the two taps of a double tap. */
+const doubleTapTimeout = 300;
 
 const historyDepthKey = 'pageStackDepth';
 
@@ -73,19 +76,41 @@ export function PageStackView({ home, bindsHistory }: PageStackViewProps) {
   // What had the focus as each page was pushed, which gets it back when the page leaves.
   const openers = useRef<(Element | null)[]>([]);
   const refocus = useRef<Element | null>(null);
+  const [shielded, setShielded] = useState(false);
+  const shieldLowering = useRef({ at: 0, timer: 0 });
 
-  const leaveAbove = useCallback((keptDepth: number) => {
-    if (keptDepth >= depth.current) return;
-    depth.current = keptDepth;
-    refocus.current = openers.current[keptDepth] ?? null;
-    openers.current.length = keptDepth;
-    setPages((current) =>
-      current.map((page, index) => (index >= keptDepth ? { ...page, leaving: true } : page)),
-    );
-    const finish = () => setPages((current) => current.filter((page) => !page.leaving));
-    if (prefersReducedMotion()) finish();
-    else setTimeout(finish, exitDuration);
+  // While a page comes or goes, and for the rest of a double tap that moved it, taps land on a
+  // shield: none of them reaches the arriving or leaving page, nor the page below it.
+  const raiseShield = useCallback((duration: number) => {
+    if (prefersReducedMotion()) return;
+    const lowering = shieldLowering.current;
+    const at = Math.max(lowering.at, performance.now() + duration);
+    window.clearTimeout(lowering.timer);
+    shieldLowering.current = {
+      at,
+      timer: window.setTimeout(() => setShielded(false), at - performance.now()),
+    };
+    setShielded(true);
   }, []);
+
+  useEffect(() => () => window.clearTimeout(shieldLowering.current.timer), []);
+
+  const leaveAbove = useCallback(
+    (keptDepth: number) => {
+      if (keptDepth >= depth.current) return;
+      raiseShield(exitDuration);
+      depth.current = keptDepth;
+      refocus.current = openers.current[keptDepth] ?? null;
+      openers.current.length = keptDepth;
+      setPages((current) =>
+        current.map((page, index) => (index >= keptDepth ? { ...page, leaving: true } : page)),
+      );
+      const finish = () => setPages((current) => current.filter((page) => !page.leaving));
+      if (prefersReducedMotion()) finish();
+      else setTimeout(finish, exitDuration);
+    },
+    [raiseShield],
+  );
 
   useEffect(() => {
     if (!bindsHistory) return;
@@ -124,9 +149,11 @@ export function PageStackView({ home, bindsHistory }: PageStackViewProps) {
         if (bindsHistory) history.pushState({ [historyDepthKey]: depth.current }, '');
         const page = { key: nextKey.current++, buildContent, failedLabel, leaving: false };
         setPages((current) => [...current.filter((p) => !p.leaving), page]);
+        raiseShield(Math.max(enterDuration, doubleTapTimeout));
       },
       pop() {
         if (depth.current === 0 || popInFlight.current) return;
+        raiseShield(doubleTapTimeout);
         if (!bindsHistory) {
           leaveAbove(depth.current - 1);
           return;
@@ -137,7 +164,7 @@ export function PageStackView({ home, bindsHistory }: PageStackViewProps) {
         history.back();
       },
     }),
-    [bindsHistory, leaveAbove],
+    [bindsHistory, leaveAbove, raiseShield],
   );
 
   const topIndex = pages.findLastIndex((page) => !page.leaving);
@@ -153,6 +180,7 @@ export function PageStackView({ home, bindsHistory }: PageStackViewProps) {
           <BuildErrorBoundary build={page.buildContent} failedLabel={page.failedLabel} wholePage />
         </PageLayer>
       ))}
+      {shielded && <div class="page-stack__shield" />}
     </PageStackContext>
   );
 }
