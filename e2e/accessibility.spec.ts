@@ -134,10 +134,18 @@ test.describe('with a keyboard or a screen reader', () => {
         .map((element) => element.textContent),
     );
     expect(clipped).toEqual([]);
-    const scroller = page.locator('main').last().locator('> div');
-    expect(await scroller.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(
-      true,
-    );
+    // Nothing that scrolls in the details page scrolls sideways.
+    const sideways = await page
+      .locator('main')
+      .last()
+      .evaluate((main) =>
+        [...main.querySelectorAll('*')].filter(
+          (element) =>
+            getComputedStyle(element).overflowY === 'auto' &&
+            element.scrollWidth > element.clientWidth,
+        ),
+      );
+    expect(sideways).toHaveLength(0);
     await context.close();
   });
 });

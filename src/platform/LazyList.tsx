@@ -2,7 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { BuildErrorBoundary } from './BuildErrorBoundary';
 import './LazyList.css';
-import { OverscrollGlow } from './OverscrollGlow';
+import { ScrollView } from './ScrollView';
 
 interface LazyListProps {
   count: number;
@@ -23,10 +23,7 @@ interface RowRange {
   readonly end: number;
 }
 
-/**
- * A vertical scrolling list that keeps only the rows in and near the view. Pulled past an end,
- * it glows in the theme's secondary colour, as an Android list does, and nothing stretches.
- */
+/** A vertical scrolling list that keeps only the rows in and near the view. */
 export function LazyList({ count, rowExtent, buildRow, failedRowLabel }: LazyListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const [range, setRange] = useState<RowRange>({ first: 0, end: 0 });
@@ -57,28 +54,25 @@ export function LazyList({ count, rowExtent, buildRow, failedRowLabel }: LazyLis
     positions.push(position);
   }
   return (
-    <div class="lazy-list">
-      <div ref={scroller} class="lazy-list__scroller">
-        <div role="list" class="lazy-list__rows" style={{ height: `${count * rowExtent}px` }}>
-          {positions.map((position) => (
-            // Only the rows near the view exist, so each tells assistive technology where it stands.
-            <div
-              key={position}
-              role="listitem"
-              aria-setsize={count}
-              aria-posinset={position + 1}
-              class="lazy-list__row"
-              style={{
-                height: `${rowExtent}px`,
-                transform: `translateY(${position * rowExtent}px)`,
-              }}
-            >
-              <BuildErrorBoundary build={() => buildRow(position)} failedLabel={failedRowLabel} />
-            </div>
-          ))}
-        </div>
+    <ScrollView scroller={scroller}>
+      <div role="list" class="lazy-list__rows" style={{ height: `${count * rowExtent}px` }}>
+        {positions.map((position) => (
+          // Only the rows near the view exist, so each tells assistive technology where it stands.
+          <div
+            key={position}
+            role="listitem"
+            aria-setsize={count}
+            aria-posinset={position + 1}
+            class="lazy-list__row"
+            style={{
+              height: `${rowExtent}px`,
+              transform: `translateY(${position * rowExtent}px)`,
+            }}
+          >
+            <BuildErrorBoundary build={() => buildRow(position)} failedLabel={failedRowLabel} />
+          </div>
+        ))}
       </div>
-      <OverscrollGlow scroller={scroller} />
-    </div>
+    </ScrollView>
   );
 }

@@ -5,6 +5,7 @@ import { IconButton } from '../platform/material/IconButton';
 import { RaisedButton } from '../platform/material/RaisedButton';
 import { usePageStack, type PageStack } from '../platform/pageStack';
 import { ScreenFrame } from '../platform/ScreenFrame';
+import { ScrollView } from '../platform/ScrollView';
 import { WholeText } from '../platform/WholeText';
 import './DetailsPage.css';
 import { RedAppBar } from './RedAppBar';
@@ -32,14 +33,14 @@ export function DetailsPage({ entryNo, entryName, entryDetail }: DetailsPageProp
             />
           }
           body={
-            <div class="details-page__body">
+            <ScrollView>
               <div class="details-page__content">
                 <WholeText text={entryNo} class="details-page__number" />
                 <WholeText text={entryName} class="details-page__name" />
                 <WholeText text={entryDetail} class="details-page__detail" />
                 <RaisedButton onPress={goBack}>Geri Dön</RaisedButton>
               </div>
-            </div>
+            </ScrollView>
           }
         />
       }
