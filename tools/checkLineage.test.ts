@@ -26,6 +26,9 @@ const bytesOf = (...parts: (string | number[])[]) =>
 
 const emptyList = 'the list stays empty; 1 problem';
 
+// Deeper than a recursive parser's stack reaches, which JSON.parse and so the app read fine.
+const deep = `${'['.repeat(5000)}${']'.repeat(5000)}`;
+
 describe('checkLineage: entries', () => {
   it.each([
     [
@@ -105,11 +108,12 @@ describe('checkLineage: entries', () => {
       ],
     ],
     [
-      'nesting too deep for momoa leaves the findings unplaced, but still found',
-      `[{"isim":"a","notes":${'['.repeat(20000)}${']'.repeat(20000)}},{"no":1,"isim":"b"}]`,
+      'a value nested thousands of levels deep costs no place, in its entry or others',
+      `[{"isim":"a","notes":${deep}},\n{"no":1,"isim":"b"},\n{"no":"2","isim":"c","notes":${deep},"detay":null}]`,
       [
-        'silsile.json: entry 1 "no": is a number, not a text (write it in quotes: "1") — its row shows a placeholder',
-        '2 entries: 1 of 2 rows show, no details pages; 1 problem',
+        'silsile.json:2:7: entry 1 "no": is a number, not a text (write it in quotes: "1") — its row shows a placeholder',
+        `silsile.json:3:${deep.length + 39}: entry 2 "detay": is null, not a text — its details page shows a placeholder`,
+        '3 entries: 2 of 3 rows show, 0 of 1 details page opens; 2 problems',
       ],
     ],
     [
@@ -174,7 +178,7 @@ describe('checkLineage: a document the app cannot load', () => {
       'silsile.json:1:2: is not valid JSON: unexpected invisible character U+00A0',
     ],
     [
-      'a raw line break in a text, which momoa alone would accept',
+      'a raw line break in a text',
       '[{"isim":"Baş"},\n{"no":"0","isim":"D\nüz"}]',
       'silsile.json:2:20: is not valid JSON: a line break inside a text (write it as \\n)',
     ],
@@ -194,9 +198,14 @@ describe('checkLineage: a document the app cannot load', () => {
       'silsile.json:1:4: is not valid JSON: unexpected "2"',
     ],
     [
-      'nesting too deep for momoa to place the fault',
-      `[${'['.repeat(20000)}}`,
-      'silsile.json: is not valid JSON',
+      'a fault thousands of levels deep',
+      `[{"isim":"a","notes":${'['.repeat(5000)}}]`,
+      'silsile.json:1:5022: is not valid JSON: unexpected "}"',
+    ],
+    [
+      'a trailing comma in an entry',
+      '[{"isim":"a",\n}]',
+      'silsile.json:2:1: is not valid JSON: a comma before "}" (remove the last comma)',
     ],
   ])('%s', async (_case, document, expected) => {
     expect(await report(document)).toEqual([`${expected} — the list stays empty`, emptyList]);
