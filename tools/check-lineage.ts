@@ -1,5 +1,6 @@
 // `npm run check-lineage [file]`: tells a publisher, before shipping, whether every row and
-// every details page of the lineage document will show. Exits 0 when they all will, 1 otherwise.
+// every details page of the lineage document will show. Exits 0 when the list has rows and they
+// all will, 1 otherwise.
 import { lineageAssetKey } from '../src/lineage/readJson.ts';
 import { checkLineageFile, everythingShows, formatFinding, formatSummary } from './checkLineage.ts';
 

@@ -55,7 +55,7 @@ describe('checkLineage: entries', () => {
       ],
     ],
     [
-      'link rows: a bad "detay" spoils only the page, a bad "no" or "isim" the row',
+      'link rows: a bad "detay" spoils only the page, a bad "no" or "isim" the row and so the page',
       '[{"isim":"a"},{"no":"0","isim":"b"},\n' +
         '{"no":"1","isim":"c"},\n' +
         '{"no":"2","isim":"d","detay":{"text":"x"}},\n' +
@@ -65,8 +65,7 @@ describe('checkLineage: entries', () => {
         'silsile.json:2:1: entry 2 "detay": is missing — its details page shows a placeholder',
         'silsile.json:3:30: entry 3 "detay": is an object, not a text — its details page shows a placeholder',
         'silsile.json:4:7: entry 4 "no": is null, not a text — its row shows a placeholder',
-        'silsile.json:4:31: entry 4 "detay": is true, not a text — its details page shows a placeholder',
-        '6 entries: 5 of 6 rows show, 1 of 4 details pages open; 4 problems',
+        '6 entries: 5 of 6 rows show, 1 of 4 details pages open; 3 problems',
       ],
     ],
     [
@@ -82,13 +81,13 @@ describe('checkLineage: entries', () => {
     ],
     [
       'a name spelt in another case or with spaces points at that name',
-      '[{"İsim":"Baş"},{"no":"0"," isim ":"Düz"},{"NO":"1","isim":"x","Detay":"y"}]',
+      '[{"İsim":"Baş"},{"no":"0"," isim ":"Düz"},{"NO":"1","isim":"x"},{"no":"2","isim":"y","Detay":"z"}]',
       [
         'silsile.json:1:3: entry 0 "isim": is missing (found "İsim"; names must match exactly) — its row shows a placeholder',
         'silsile.json:1:27: entry 1 "isim": is missing (found " isim "; names must match exactly) — its row shows a placeholder',
         'silsile.json:1:44: entry 2 "no": is missing (found "NO"; names must match exactly) — its row shows a placeholder',
-        'silsile.json:1:64: entry 2 "detay": is missing (found "Detay"; names must match exactly) — its details page shows a placeholder',
-        '3 entries: 0 of 3 rows show, 0 of 1 details page opens; 4 problems',
+        'silsile.json:1:86: entry 3 "detay": is missing (found "Detay"; names must match exactly) — its details page shows a placeholder',
+        '4 entries: 1 of 4 rows show, 0 of 2 details pages open; 4 problems',
       ],
     ],
     [
@@ -117,9 +116,12 @@ describe('checkLineage: entries', () => {
       ],
     ],
     [
-      'an empty array shows nothing, and that is fine',
+      'an empty array loads, but shows an empty list',
       ' [ ] ',
-      ['0 entries: the list is empty; no problems'],
+      [
+        'silsile.json:1:2: holds no entries — the list stays empty',
+        '0 entries: the list is empty; 1 problem',
+      ],
     ],
   ])('%s', async (_case, document, expected) => {
     expect(await report(document)).toEqual(expected);
@@ -287,6 +289,8 @@ describe('the command and the build plugin', () => {
   writeFileSync(good, '[{"isim":"Baş"},{"no":"0","isim":"Düz"},{"no":"1","isim":"a","detay":"b"}]');
   writeFileSync(broken, '[{"isim":"Baş"},{"no":"0","isim":"Düz"},{"no":1,"isim":"a","detay":"b"}]');
 
+  const empty = join(folder, 'empty.json');
+  writeFileSync(empty, '[]\n');
   const missing = join(folder, 'missing.json');
   it.each([
     [
@@ -302,6 +306,15 @@ describe('the command and the build plugin', () => {
       [
         `${broken}:1:47: entry 2 "no": is a number, not a text (write it in quotes: "1") — its row shows a placeholder`,
         '3 entries: 2 of 3 rows show, 0 of 1 details page opens; 1 problem',
+      ],
+    ],
+    [
+      'an empty list',
+      1,
+      empty,
+      [
+        `${empty}:1:1: holds no entries — the list stays empty`,
+        '0 entries: the list is empty; 1 problem',
       ],
     ],
     [

@@ -8,6 +8,7 @@ import { readFile } from 'node:fs/promises';
 import {
   detailsMembers,
   LineageEntryError,
+  type EntryMember,
   readEntry,
   readMember,
   rowKind,
@@ -85,11 +86,12 @@ export async function checkLineage(bytes: Uint8Array): Promise<LineageCheck> {
   return checkEntries(text, entries);
 }
 
-/** True when every row and every details page will show. */
+/** True when the list has rows, and every row and every details page will show. */
 export function everythingShows(check: LineageCheck): boolean {
   const { counts } = check;
   return (
     counts !== undefined &&
+    counts.entries > 0 &&
     counts.rowsShown === counts.entries &&
     counts.pagesShown === counts.pages
   );
@@ -304,6 +306,10 @@ function checkEntries(text: string, entries: readonly unknown[]): LineageCheck {
     !places.fault && places.elements.length === entries.length ? places.elements : [];
   const locate = locator(text);
   const findings: Finding[] = [];
+  if (entries.length === 0) {
+    const at = locate(text.search(/[^\t\n\r ]/));
+    findings.push({ at, problem: 'holds no entries', effect: 'list' });
+  }
   let rowsShown = 0;
   let pages = 0;
   let pagesShown = 0;
@@ -344,17 +350,17 @@ function entryFindings(
     const problem = `is ${describeValue(element)}, not an object`;
     return [{ at: elementAt, entry: position, problem, effect: 'row' }];
   }
-  const membersOfRow = rowMembers(position);
-  const membersOfPage = rowKind(position) === 'link' ? detailsMembers : [];
-  const findings: Finding[] = [];
-  for (const member of new Set([...membersOfRow, ...membersOfPage])) {
-    if (succeeds((all, at) => readMember(all, at, member), entries, position)) continue;
-    const effect = membersOfRow.includes(member) ? 'row' : 'page';
-    const { offset, problem } = memberFault(text, element, place?.members ?? [], member);
-    const at = offset === undefined ? elementAt : locate(offset);
-    findings.push({ at, entry: position, member, effect, problem });
-  }
-  return findings;
+  const faults = (members: readonly EntryMember[], effect: Effect): Finding[] =>
+    members.flatMap((member) => {
+      if (succeeds((all, at) => readMember(all, at, member), entries, position)) return [];
+      const { offset, problem } = memberFault(text, element, place?.members ?? [], member);
+      const at = offset === undefined ? elementAt : locate(offset);
+      return [{ at, entry: position, member, effect, problem }];
+    });
+  const rowFaults = faults(rowMembers(position), 'row');
+  // A row that shows a placeholder cannot be pressed, so no one sees its details page.
+  if (rowFaults.length > 0 || rowKind(position) !== 'link') return rowFaults;
+  return faults(detailsMembers, 'page');
 }
 
 function memberFault(
