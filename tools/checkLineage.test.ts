@@ -1,11 +1,20 @@
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { createRequire } from 'node:module';
+import { join, relative, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import fc from 'fast-check';
 import type { Plugin } from 'vite';
 import { afterAll, describe, expect, it } from 'vitest';
-import { checkLineage, firstInvalidUtf8, formatFinding, formatSummary } from './checkLineage.ts';
+import { lineageAssetKey } from '../src/lineage/readJson.ts';
+import {
+  checkLineage,
+  checkLineageFile,
+  firstInvalidUtf8,
+  formatFinding,
+  formatSummary,
+} from './checkLineage.ts';
 import { lineageCheckPlugin } from './lineageCheckPlugin';
 
 const file = 'silsile.json';
@@ -291,27 +300,45 @@ describe('the command and the build plugin', () => {
 
   const empty = join(folder, 'empty.json');
   writeFileSync(empty, '[]\n');
-  const missing = join(folder, 'missing.json');
+  const projectFolder = resolve(import.meta.dirname, '..');
+  const tsx = pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href;
+
+  /** Runs the command started in `startedIn`: through npm, which runs it in the project folder
+   * and names `startedIn` in INIT_CWD, or as plain node. */
+  function checkLineageFrom(startedIn: string, viaNpm: boolean, args: readonly string[]) {
+    const env = { ...process.env };
+    delete env.INIT_CWD;
+    const command = join(projectFolder, 'tools/check-lineage.ts');
+    return spawnSync(process.execPath, ['--import', tsx, command, ...args], {
+      cwd: viaNpm ? projectFolder : startedIn,
+      env: viaNpm ? { ...env, INIT_CWD: startedIn } : env,
+      encoding: 'utf8',
+    });
+  }
+
   it.each([
     [
-      'a good file',
+      'a good file named from where npm was started',
       0,
-      good,
+      true,
+      ['good.json'],
       ['3 entries: 3 of 3 rows show, 1 of 1 details page opens; no problems'],
     ],
     [
-      'a broken file',
+      'a broken file named from where node was started',
       1,
-      broken,
+      false,
+      ['broken.json'],
       [
-        `${broken}:1:47: entry 2 "no": is a number, not a text (write it in quotes: "1") — its row shows a placeholder`,
+        'broken.json:1:47: entry 2 "no": is a number, not a text (write it in quotes: "1") — its row shows a placeholder',
         '3 entries: 2 of 3 rows show, 0 of 1 details page opens; 1 problem',
       ],
     ],
     [
-      'an empty list',
+      'an empty list, named by its full path',
       1,
-      empty,
+      true,
+      [empty],
       [
         `${empty}:1:1: holds no entries — the list stays empty`,
         '0 entries: the list is empty; 1 problem',
@@ -320,16 +347,25 @@ describe('the command and the build plugin', () => {
     [
       'a missing file',
       1,
-      missing,
-      [`${missing}: cannot be read (no such file) — the list stays empty`, emptyList],
+      false,
+      ['missing.json'],
+      ['missing.json: cannot be read (no such file) — the list stays empty', emptyList],
     ],
-  ])('check-lineage on %s exits %i, printing its findings', (_case, status, path, lines) => {
-    const run = spawnSync(process.execPath, ['--import', 'tsx', 'tools/check-lineage.ts', path], {
-      cwd: resolve(import.meta.dirname, '..'),
-      encoding: 'utf8',
-    });
+  ])('check-lineage on %s exits %i', (_case, status, viaNpm, args, lines) => {
+    const run = checkLineageFrom(folder, viaNpm, args);
     expect(run.stdout).toBe(lines.map((line) => `${line}\n`).join(''));
     expect(run.status).toBe(status);
+  });
+
+  it("checks the project's own document by default, from wherever it is started", async () => {
+    const run = checkLineageFrom(folder, false, []);
+    const document = join(projectFolder, lineageAssetKey);
+    const check = await checkLineageFile(document);
+    expect(run.stdout.split('\n')).toEqual([
+      ...check.findings.map((finding) => formatFinding(relative(folder, document), finding)),
+      formatSummary(check),
+      '',
+    ]);
   });
 
   async function buildWarnings(plugin: Plugin): Promise<string[]> {
