@@ -1,11 +1,19 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  closeSync,
+  mkdirSync,
+  mkdtempSync,
+  openSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { createRequire } from 'node:module';
 import { join, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import fc from 'fast-check';
-import type { Plugin } from 'vite';
+import type { ResolvedConfig } from 'vite';
 import { afterAll, describe, expect, it } from 'vitest';
 import { lineageAssetKey } from '../src/lineage/readJson.ts';
 import {
@@ -368,21 +376,79 @@ describe('the command and the build plugin', () => {
     ]);
   });
 
-  async function buildWarnings(plugin: Plugin): Promise<string[]> {
+  const hookHandler = <Handler>(hook: Handler | { handler: Handler } | undefined) =>
+    hook !== null && typeof hook === 'object' && 'handler' in hook ? hook.handler : hook;
+
+  /** Runs the plugin's hooks as `vite build` does, with `folder` as the project's root, and
+   * gives what it warned of; a build it fails rejects. */
+  async function buildWarnings(documentPath: string): Promise<string[]> {
+    const plugin = lineageCheckPlugin(documentPath);
+    expect(plugin.apply).toBe('build');
+    const configResolved = hookHandler(plugin.configResolved);
+    await configResolved?.call({} as never, { root: folder } as ResolvedConfig);
     const warnings: string[] = [];
-    const hook = plugin.buildStart;
-    const buildStart = typeof hook === 'function' ? hook : hook?.handler;
     const context = { warn: (message: string) => warnings.push(message) };
-    await buildStart?.call(context as unknown as ThisParameterType<typeof buildStart>, {} as never);
+    await hookHandler(plugin.buildStart)?.call(context as never, {} as never);
     return warnings;
   }
 
-  it('warns of each finding during a build, and of none for a good document', async () => {
-    const plugin = lineageCheckPlugin(broken);
-    expect(plugin.apply).toBe('build');
-    expect(await buildWarnings(plugin)).toEqual([
+  it('warns during a build of rows and pages with placeholders and of an empty list', async () => {
+    expect(await buildWarnings(broken)).toEqual([
       `${broken}:1:47: entry 2 "no": is a number, not a text (write it in quotes: "1") — its row shows a placeholder`,
     ]);
-    expect(await buildWarnings(lineageCheckPlugin(good))).toEqual([]);
+    expect(await buildWarnings(empty)).toEqual([
+      `${empty}:1:1: holds no entries — the list stays empty`,
+    ]);
+    expect(await buildWarnings(good)).toEqual([]);
+  });
+
+  it.each([
+    [
+      'not UTF-8',
+      bytesOf('[', [0xfe], ']'),
+      ':1:2: invalid UTF-8 at byte offset 1 (0xFE); save the file as UTF-8',
+    ],
+    [
+      'not JSON',
+      '[\n  {"isim": "Baş"},\n]',
+      ':3:1: is not valid JSON: a comma before "]" (remove the last comma)',
+    ],
+    ['not an array', '{"isim": "Baş"}', ':1:1: holds an object, not an array of entries'],
+    ['missing', undefined, ': cannot be read (no such file)'],
+  ])('fails the build of a document that is %s', async (name, document, finding) => {
+    const path = join(folder, `${name}.json`);
+    if (document !== undefined) writeFileSync(path, document);
+    await expect(buildWarnings(path)).rejects.toThrow(
+      `${path} cannot be loaded, so the app would only ever show an empty list:\n` +
+        `${path}${finding} — the list stays empty`,
+    );
+  });
+
+  it('ends the output of a failed `vite build` with the findings', () => {
+    const root = mkdtempSync(join(folder, 'project-'));
+    mkdirSync(join(root, 'assets'));
+    writeFileSync(join(root, lineageAssetKey), '[\n  {"isim": "Baş"},\n]\n');
+    writeFileSync(join(root, 'index.html'), '<!doctype html><title>t</title>');
+    const plugin = pathToFileURL(join(projectFolder, 'tools/lineageCheckPlugin.ts')).href;
+    writeFileSync(
+      join(root, 'vite.config.mts'),
+      `import { lineageCheckPlugin } from '${plugin}';\n` +
+        'export default { plugins: [lineageCheckPlugin()] };\n',
+    );
+    // Both streams into one file, so that what comes last is plain.
+    const output = join(root, 'output.txt');
+    const descriptor = openSync(output, 'w');
+    const vite = join(projectFolder, 'node_modules/vite/bin/vite.js');
+    const run = spawnSync(process.execPath, [vite, 'build', root], {
+      cwd: root,
+      env: { ...process.env, NO_COLOR: '1' },
+      stdio: ['ignore', descriptor, descriptor],
+    });
+    closeSync(descriptor);
+    expect(run.status).toBe(1);
+    expect(readFileSync(output, 'utf8').trimEnd().split('\n').slice(-2)).toEqual([
+      '  assets/silsile.json cannot be loaded, so the app would only ever show an empty list:',
+      '  assets/silsile.json:3:1: is not valid JSON: a comma before "]" (remove the last comma) — the list stays empty',
+    ]);
   });
 });
