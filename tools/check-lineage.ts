@@ -1,15 +1,26 @@
 // `npm run check-lineage [file]`: tells a publisher, before shipping, whether every row and
-// every details page of the lineage document will show. Exits 0 when they all will, 1 otherwise.
+// every details page of the lineage document will show. Exits 0 when the list has rows and they
+// all will, 1 otherwise.
+import { relative, resolve } from 'node:path';
 import { lineageAssetKey } from '../src/lineage/readJson.ts';
 import { checkLineageFile, everythingShows, formatFinding, formatSummary } from './checkLineage.ts';
 
-const [file = lineageAssetKey, ...extra] = process.argv.slice(2);
+const [given, ...extra] = process.argv.slice(2);
 if (extra.length > 0) {
   console.error('usage: npm run check-lineage [file]');
   process.exit(2);
 }
 
-const check = await checkLineageFile(file);
-for (const finding of check.findings) console.log(formatFinding(file, finding));
+// npm runs the script in the project folder and tells in INIT_CWD where it was started: a file
+// named on the command line is the one there. The default is the project's own document.
+const startedIn = process.env.INIT_CWD ?? process.cwd();
+const path =
+  given === undefined
+    ? resolve(import.meta.dirname, '..', lineageAssetKey)
+    : resolve(startedIn, given);
+const shown = given ?? relative(startedIn, path);
+
+const check = await checkLineageFile(path);
+for (const finding of check.findings) console.log(formatFinding(shown, finding));
 console.log(formatSummary(check));
 process.exitCode = everythingShows(check) ? 0 : 1;

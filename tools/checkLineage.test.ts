@@ -1,11 +1,28 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  closeSync,
+  mkdirSync,
+  mkdtempSync,
+  openSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { createRequire } from 'node:module';
+import { join, relative, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import fc from 'fast-check';
-import type { Plugin } from 'vite';
+import type { ResolvedConfig } from 'vite';
 import { afterAll, describe, expect, it } from 'vitest';
-import { checkLineage, firstInvalidUtf8, formatFinding, formatSummary } from './checkLineage.ts';
+import { lineageAssetKey } from '../src/lineage/readJson.ts';
+import {
+  checkLineage,
+  checkLineageFile,
+  firstInvalidUtf8,
+  formatFinding,
+  formatSummary,
+} from './checkLineage.ts';
 import { lineageCheckPlugin } from './lineageCheckPlugin';
 
 const file = 'silsile.json';
@@ -25,6 +42,9 @@ const bytesOf = (...parts: (string | number[])[]) =>
   );
 
 const emptyList = 'the list stays empty; 1 problem';
+
+// Deeper than a recursive parser's stack reaches, which JSON.parse and so the app read fine.
+const deep = `${'['.repeat(5000)}${']'.repeat(5000)}`;
 
 describe('checkLineage: entries', () => {
   it.each([
@@ -52,7 +72,7 @@ describe('checkLineage: entries', () => {
       ],
     ],
     [
-      'link rows: a bad "detay" spoils only the page, a bad "no" or "isim" the row',
+      'link rows: a bad "detay" spoils only the page, a bad "no" or "isim" the row and so the page',
       '[{"isim":"a"},{"no":"0","isim":"b"},\n' +
         '{"no":"1","isim":"c"},\n' +
         '{"no":"2","isim":"d","detay":{"text":"x"}},\n' +
@@ -62,8 +82,7 @@ describe('checkLineage: entries', () => {
         'silsile.json:2:1: entry 2 "detay": is missing — its details page shows a placeholder',
         'silsile.json:3:30: entry 3 "detay": is an object, not a text — its details page shows a placeholder',
         'silsile.json:4:7: entry 4 "no": is null, not a text — its row shows a placeholder',
-        'silsile.json:4:31: entry 4 "detay": is true, not a text — its details page shows a placeholder',
-        '6 entries: 5 of 6 rows show, 1 of 4 details pages open; 4 problems',
+        '6 entries: 5 of 6 rows show, 1 of 4 details pages open; 3 problems',
       ],
     ],
     [
@@ -79,13 +98,13 @@ describe('checkLineage: entries', () => {
     ],
     [
       'a name spelt in another case or with spaces points at that name',
-      '[{"İsim":"Baş"},{"no":"0"," isim ":"Düz"},{"NO":"1","isim":"x","Detay":"y"}]',
+      '[{"İsim":"Baş"},{"no":"0"," isim ":"Düz"},{"NO":"1","isim":"x"},{"no":"2","isim":"y","Detay":"z"}]',
       [
         'silsile.json:1:3: entry 0 "isim": is missing (found "İsim"; names must match exactly) — its row shows a placeholder',
         'silsile.json:1:27: entry 1 "isim": is missing (found " isim "; names must match exactly) — its row shows a placeholder',
         'silsile.json:1:44: entry 2 "no": is missing (found "NO"; names must match exactly) — its row shows a placeholder',
-        'silsile.json:1:64: entry 2 "detay": is missing (found "Detay"; names must match exactly) — its details page shows a placeholder',
-        '3 entries: 0 of 3 rows show, 0 of 1 details page opens; 4 problems',
+        'silsile.json:1:86: entry 3 "detay": is missing (found "Detay"; names must match exactly) — its details page shows a placeholder',
+        '4 entries: 1 of 4 rows show, 0 of 2 details pages open; 4 problems',
       ],
     ],
     [
@@ -105,17 +124,21 @@ describe('checkLineage: entries', () => {
       ],
     ],
     [
-      'nesting too deep for momoa leaves the findings unplaced, but still found',
-      `[{"isim":"a","notes":${'['.repeat(20000)}${']'.repeat(20000)}},{"no":1,"isim":"b"}]`,
+      'a value nested thousands of levels deep costs no place, in its entry or others',
+      `[{"isim":"a","notes":${deep}},\n{"no":1,"isim":"b"},\n{"no":"2","isim":"c","notes":${deep},"detay":null}]`,
       [
-        'silsile.json: entry 1 "no": is a number, not a text (write it in quotes: "1") — its row shows a placeholder',
-        '2 entries: 1 of 2 rows show, no details pages; 1 problem',
+        'silsile.json:2:7: entry 1 "no": is a number, not a text (write it in quotes: "1") — its row shows a placeholder',
+        `silsile.json:3:${deep.length + 39}: entry 2 "detay": is null, not a text — its details page shows a placeholder`,
+        '3 entries: 2 of 3 rows show, 0 of 1 details page opens; 2 problems',
       ],
     ],
     [
-      'an empty array shows nothing, and that is fine',
+      'an empty array loads, but shows an empty list',
       ' [ ] ',
-      ['0 entries: the list is empty; no problems'],
+      [
+        'silsile.json:1:2: holds no entries — the list stays empty',
+        '0 entries: the list is empty; 1 problem',
+      ],
     ],
   ])('%s', async (_case, document, expected) => {
     expect(await report(document)).toEqual(expected);
@@ -174,7 +197,7 @@ describe('checkLineage: a document the app cannot load', () => {
       'silsile.json:1:2: is not valid JSON: unexpected invisible character U+00A0',
     ],
     [
-      'a raw line break in a text, which momoa alone would accept',
+      'a raw line break in a text',
       '[{"isim":"Baş"},\n{"no":"0","isim":"D\nüz"}]',
       'silsile.json:2:20: is not valid JSON: a line break inside a text (write it as \\n)',
     ],
@@ -194,9 +217,14 @@ describe('checkLineage: a document the app cannot load', () => {
       'silsile.json:1:4: is not valid JSON: unexpected "2"',
     ],
     [
-      'nesting too deep for momoa to place the fault',
-      `[${'['.repeat(20000)}}`,
-      'silsile.json: is not valid JSON',
+      'a fault thousands of levels deep',
+      `[{"isim":"a","notes":${'['.repeat(5000)}}]`,
+      'silsile.json:1:5022: is not valid JSON: unexpected "}"',
+    ],
+    [
+      'a trailing comma in an entry',
+      '[{"isim":"a",\n}]',
+      'silsile.json:2:1: is not valid JSON: a comma before "}" (remove the last comma)',
     ],
   ])('%s', async (_case, document, expected) => {
     expect(await report(document)).toEqual([`${expected} — the list stays empty`, emptyList]);
@@ -278,53 +306,149 @@ describe('the command and the build plugin', () => {
   writeFileSync(good, '[{"isim":"Baş"},{"no":"0","isim":"Düz"},{"no":"1","isim":"a","detay":"b"}]');
   writeFileSync(broken, '[{"isim":"Baş"},{"no":"0","isim":"Düz"},{"no":1,"isim":"a","detay":"b"}]');
 
-  const missing = join(folder, 'missing.json');
+  const empty = join(folder, 'empty.json');
+  writeFileSync(empty, '[]\n');
+  const projectFolder = resolve(import.meta.dirname, '..');
+  const tsx = pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href;
+
+  /** Runs the command started in `startedIn`: through npm, which runs it in the project folder
+   * and names `startedIn` in INIT_CWD, or as plain node. */
+  function checkLineageFrom(startedIn: string, viaNpm: boolean, args: readonly string[]) {
+    const env = { ...process.env };
+    delete env.INIT_CWD;
+    const command = join(projectFolder, 'tools/check-lineage.ts');
+    return spawnSync(process.execPath, ['--import', tsx, command, ...args], {
+      cwd: viaNpm ? projectFolder : startedIn,
+      env: viaNpm ? { ...env, INIT_CWD: startedIn } : env,
+      encoding: 'utf8',
+    });
+  }
+
   it.each([
     [
-      'a good file',
+      'a good file named from where npm was started',
       0,
-      good,
+      true,
+      ['good.json'],
       ['3 entries: 3 of 3 rows show, 1 of 1 details page opens; no problems'],
     ],
     [
-      'a broken file',
+      'a broken file named from where node was started',
       1,
-      broken,
+      false,
+      ['broken.json'],
       [
-        `${broken}:1:47: entry 2 "no": is a number, not a text (write it in quotes: "1") — its row shows a placeholder`,
+        'broken.json:1:47: entry 2 "no": is a number, not a text (write it in quotes: "1") — its row shows a placeholder',
         '3 entries: 2 of 3 rows show, 0 of 1 details page opens; 1 problem',
+      ],
+    ],
+    [
+      'an empty list, named by its full path',
+      1,
+      true,
+      [empty],
+      [
+        `${empty}:1:1: holds no entries — the list stays empty`,
+        '0 entries: the list is empty; 1 problem',
       ],
     ],
     [
       'a missing file',
       1,
-      missing,
-      [`${missing}: cannot be read (no such file) — the list stays empty`, emptyList],
+      false,
+      ['missing.json'],
+      ['missing.json: cannot be read (no such file) — the list stays empty', emptyList],
     ],
-  ])('check-lineage on %s exits %i, printing its findings', (_case, status, path, lines) => {
-    const run = spawnSync(process.execPath, ['--import', 'tsx', 'tools/check-lineage.ts', path], {
-      cwd: resolve(import.meta.dirname, '..'),
-      encoding: 'utf8',
-    });
+  ])('check-lineage on %s exits %i', (_case, status, viaNpm, args, lines) => {
+    const run = checkLineageFrom(folder, viaNpm, args);
     expect(run.stdout).toBe(lines.map((line) => `${line}\n`).join(''));
     expect(run.status).toBe(status);
   });
 
-  async function buildWarnings(plugin: Plugin): Promise<string[]> {
+  it("checks the project's own document by default, from wherever it is started", async () => {
+    const run = checkLineageFrom(folder, false, []);
+    const document = join(projectFolder, lineageAssetKey);
+    const check = await checkLineageFile(document);
+    expect(run.stdout.split('\n')).toEqual([
+      ...check.findings.map((finding) => formatFinding(relative(folder, document), finding)),
+      formatSummary(check),
+      '',
+    ]);
+  });
+
+  const hookHandler = <Handler>(hook: Handler | { handler: Handler } | undefined) =>
+    hook !== null && typeof hook === 'object' && 'handler' in hook ? hook.handler : hook;
+
+  /** Runs the plugin's hooks as `vite build` does, with `folder` as the project's root, and
+   * gives what it warned of; a build it fails rejects. */
+  async function buildWarnings(documentPath: string): Promise<string[]> {
+    const plugin = lineageCheckPlugin(documentPath);
+    expect(plugin.apply).toBe('build');
+    const configResolved = hookHandler(plugin.configResolved);
+    await configResolved?.call({} as never, { root: folder } as ResolvedConfig);
     const warnings: string[] = [];
-    const hook = plugin.buildStart;
-    const buildStart = typeof hook === 'function' ? hook : hook?.handler;
     const context = { warn: (message: string) => warnings.push(message) };
-    await buildStart?.call(context as unknown as ThisParameterType<typeof buildStart>, {} as never);
+    await hookHandler(plugin.buildStart)?.call(context as never, {} as never);
     return warnings;
   }
 
-  it('warns of each finding during a build, and of none for a good document', async () => {
-    const plugin = lineageCheckPlugin(broken);
-    expect(plugin.apply).toBe('build');
-    expect(await buildWarnings(plugin)).toEqual([
+  it('warns during a build of rows and pages with placeholders and of an empty list', async () => {
+    expect(await buildWarnings(broken)).toEqual([
       `${broken}:1:47: entry 2 "no": is a number, not a text (write it in quotes: "1") — its row shows a placeholder`,
     ]);
-    expect(await buildWarnings(lineageCheckPlugin(good))).toEqual([]);
+    expect(await buildWarnings(empty)).toEqual([
+      `${empty}:1:1: holds no entries — the list stays empty`,
+    ]);
+    expect(await buildWarnings(good)).toEqual([]);
+  });
+
+  it.each([
+    [
+      'not UTF-8',
+      bytesOf('[', [0xfe], ']'),
+      ':1:2: invalid UTF-8 at byte offset 1 (0xFE); save the file as UTF-8',
+    ],
+    [
+      'not JSON',
+      '[\n  {"isim": "Baş"},\n]',
+      ':3:1: is not valid JSON: a comma before "]" (remove the last comma)',
+    ],
+    ['not an array', '{"isim": "Baş"}', ':1:1: holds an object, not an array of entries'],
+    ['missing', undefined, ': cannot be read (no such file)'],
+  ])('fails the build of a document that is %s', async (name, document, finding) => {
+    const path = join(folder, `${name}.json`);
+    if (document !== undefined) writeFileSync(path, document);
+    await expect(buildWarnings(path)).rejects.toThrow(
+      `${path} cannot be loaded, so the app would only ever show an empty list:\n` +
+        `${path}${finding} — the list stays empty`,
+    );
+  });
+
+  it('ends the output of a failed `vite build` with the findings', () => {
+    const root = mkdtempSync(join(folder, 'project-'));
+    mkdirSync(join(root, 'assets'));
+    writeFileSync(join(root, lineageAssetKey), '[\n  {"isim": "Baş"},\n]\n');
+    writeFileSync(join(root, 'index.html'), '<!doctype html><title>t</title>');
+    const plugin = pathToFileURL(join(projectFolder, 'tools/lineageCheckPlugin.ts')).href;
+    writeFileSync(
+      join(root, 'vite.config.mts'),
+      `import { lineageCheckPlugin } from '${plugin}';\n` +
+        'export default { plugins: [lineageCheckPlugin()] };\n',
+    );
+    // Both streams into one file, so that what comes last is plain.
+    const output = join(root, 'output.txt');
+    const descriptor = openSync(output, 'w');
+    const vite = join(projectFolder, 'node_modules/vite/bin/vite.js');
+    const run = spawnSync(process.execPath, [vite, 'build', root], {
+      cwd: root,
+      env: { ...process.env, NO_COLOR: '1' },
+      stdio: ['ignore', descriptor, descriptor],
+    });
+    closeSync(descriptor);
+    expect(run.status).toBe(1);
+    expect(readFileSync(output, 'utf8').trimEnd().split('\n').slice(-2)).toEqual([
+      '  assets/silsile.json cannot be loaded, so the app would only ever show an empty list:',
+      '  assets/silsile.json:3:1: is not valid JSON: a comma before "]" (remove the last comma) — the list stays empty',
+    ]);
   });
 });

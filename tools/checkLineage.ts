@@ -5,10 +5,10 @@
  * where in the file each fault is and says it in words.
  */
 import { readFile } from 'node:fs/promises';
-import { parse, type ElementNode, type MemberNode, type Node } from '@humanwhocodes/momoa';
 import {
   detailsMembers,
   LineageEntryError,
+  type EntryMember,
   readEntry,
   readMember,
   rowKind,
@@ -16,6 +16,7 @@ import {
   rowMembers,
 } from '../src/lineage/lineageEntry.ts';
 import { LineageDocumentError, readJson } from '../src/lineage/readJson.ts';
+import { jsonPlaces, numberSourceAt, type ElementPlace, type MemberPlace } from './jsonPlaces.ts';
 
 /** What the app shows differently because of a fault. */
 export type Effect = 'list' | 'row' | 'page';
@@ -85,11 +86,12 @@ export async function checkLineage(bytes: Uint8Array): Promise<LineageCheck> {
   return checkEntries(text, entries);
 }
 
-/** True when every row and every details page will show. */
+/** True when the list has rows, and every row and every details page will show. */
 export function everythingShows(check: LineageCheck): boolean {
   const { counts } = check;
   return (
     counts !== undefined &&
+    counts.entries > 0 &&
     counts.rowsShown === counts.entries &&
     counts.pagesShown === counts.pages
   );
@@ -201,27 +203,30 @@ function invalidUtf8Finding(bytes: Uint8Array, bad: InvalidBytes): Finding {
 
 // --- Text ---
 
-/** The line and column of an offset, counting "\r\n", "\n" and a lone "\r" as line breaks,
- * as momoa does. */
-function pointAt(text: string, offset: number): SourcePoint {
-  let line = 1;
-  let lineStart = 0;
-  for (let index = 0; index < offset; index++) {
-    const char = text.charAt(index);
-    if (char === '\n' || (char === '\r' && text.charAt(index + 1) !== '\n')) {
-      line += 1;
-      lineStart = index + 1;
-    }
+/** Lines and columns of offsets in one text, counting "\r\n", "\n" and a lone "\r" as line
+ * breaks. The line starts are found once, since a document can have many findings. */
+function locator(text: string): (offset: number) => SourcePoint {
+  const lineStarts = [0];
+  for (const lineBreak of text.matchAll(/\r\n?|\n/g)) {
+    lineStarts.push(lineBreak.index + lineBreak[0].length);
   }
-  return { line, column: offset - lineStart + 1 };
+  return (offset) => {
+    let low = 0;
+    let high = lineStarts.length - 1;
+    while (low < high) {
+      const middle = (low + high + 1) >> 1;
+      if ((lineStarts[middle] ?? 0) <= offset) low = middle;
+      else high = middle - 1;
+    }
+    return { line: low + 1, column: offset - (lineStarts[low] ?? 0) + 1 };
+  };
+}
+
+function pointAt(text: string, offset: number): SourcePoint {
+  return locator(text)(offset);
 }
 
 const trailingJsonSpace = /[\t\n\r ]+$/;
-
-// Momoa reports a document that ends too early at its last token, as if that token were wrong.
-// Followed by a character it never accepts, it stumbles on that character instead, at an offset
-// past the real text; a fault inside the text is found at the same place either way.
-const endProbe = '\n#';
 
 /** Where the first JSON fault is, worded for a publisher; the app's JSON.parse has failed. */
 function syntaxFinding(text: string): Finding {
@@ -233,54 +238,17 @@ function syntaxFinding(text: string): Finding {
   const content = text.replace(trailingJsonSpace, '');
   if (content === '')
     return { at: pointAt(text, 0), problem: 'is empty, not a JSON array', effect };
-  const momoaOffset = momoaFaultOffset(text + endProbe);
-  if (momoaOffset === undefined) return { problem: 'is not valid JSON', effect };
-  const fault = (offset: number, what: string): Finding => ({
+  const { fault } = jsonPlaces(text);
+  // Only if the two readers disagreed; there is then no place to name.
+  if (!fault) return { problem: 'is not valid JSON', effect };
+  const found = (offset: number, what: string): Finding => ({
     at: pointAt(text, offset),
     problem: `is not valid JSON: ${what}`,
     effect,
   });
-  const rawControl = firstRawControlInText(text, Math.min(momoaOffset, text.length));
-  if (rawControl !== undefined) return fault(rawControl, describeRawControl(text, rawControl));
-  if (momoaOffset >= text.length) {
-    return fault(content.length, 'the file ends before it is complete');
-  }
-  return fault(momoaOffset, describeUnexpected(text, momoaOffset));
-}
-
-/** Where momoa stops on a text; undefined when it gives up without saying where (it recurses,
- * so very deep nesting exhausts the stack). */
-function momoaFaultOffset(text: string): number | undefined {
-  try {
-    parse(text, { mode: 'json' });
-  } catch (error) {
-    if (error instanceof Error && 'offset' in error && typeof error.offset === 'number') {
-      return error.offset;
-    }
-  }
-  return undefined;
-}
-
-const quoteCode = 0x22;
-const backslashCode = 0x5c;
-
-/** JSON.parse rejects control characters written raw inside a text; momoa lets them pass. The
- * text before `end` has tokenised cleanly, so quotes and escapes can be followed simply. */
-function firstRawControlInText(text: string, end: number): number | undefined {
-  let inText = false;
-  for (let index = 0; index < end; index++) {
-    const code = text.charCodeAt(index);
-    if (!inText) {
-      inText = code === quoteCode;
-    } else if (code === backslashCode) {
-      index += 1;
-    } else if (code === quoteCode) {
-      inText = false;
-    } else if (code < 0x20) {
-      return index;
-    }
-  }
-  return undefined;
+  if (fault.kind === 'end') return found(content.length, 'the file ends before it is complete');
+  if (fault.kind === 'control') return found(fault.offset, describeRawControl(text, fault.offset));
+  return found(fault.offset, describeUnexpected(text, fault.offset));
 }
 
 function describeRawControl(text: string, offset: number): string {
@@ -332,8 +300,16 @@ function notAnArrayFinding(text: string): Finding {
 }
 
 function checkEntries(text: string, entries: readonly unknown[]): LineageCheck {
-  const nodes = elementNodes(text, entries.length);
+  const places = jsonPlaces(text);
+  // Only if the two readers disagreed; the findings then go unplaced.
+  const elements =
+    !places.fault && places.elements.length === entries.length ? places.elements : [];
+  const locate = locator(text);
   const findings: Finding[] = [];
+  if (entries.length === 0) {
+    const at = locate(text.search(/[^\t\n\r ]/));
+    findings.push({ at, problem: 'holds no entries', effect: 'list' });
+  }
   let rowsShown = 0;
   let pages = 0;
   let pagesShown = 0;
@@ -345,7 +321,7 @@ function checkEntries(text: string, entries: readonly unknown[]): LineageCheck {
     const pageShows = hasPage && rowShows && succeeds(readEntry, entries, position);
     if (pageShows) pagesShown += 1;
     if (!rowShows || (hasPage && !pageShows)) {
-      findings.push(...entryFindings(text, entries, position, nodes?.[position]));
+      findings.push(...entryFindings(text, locate, entries, position, elements[position]));
     }
   }
   return { findings, counts: { entries: entries.length, rowsShown, pages, pagesShown } };
@@ -361,80 +337,53 @@ function succeeds(read: EntryRead, entries: readonly unknown[], position: number
   }
 }
 
-/** Momoa's nodes for the elements, when it read the same array JSON.parse did. */
-function elementNodes(text: string, count: number): readonly ElementNode[] | undefined {
-  try {
-    const body = parse(text, { mode: 'json' }).body;
-    return body.type === 'Array' && body.elements.length === count ? body.elements : undefined;
-  } catch {
-    // Momoa can give up where JSON.parse does not (very deep nesting); findings then go unplaced.
-    return undefined;
-  }
-}
-
 function entryFindings(
   text: string,
+  locate: (offset: number) => SourcePoint,
   entries: readonly unknown[],
   position: number,
-  node: ElementNode | undefined,
+  place: ElementPlace | undefined,
 ): Finding[] {
   const element = entries[position];
-  const elementAt = node && startOf(node.value);
+  const elementAt = place && locate(place.at);
   if (typeof element !== 'object' || element === null || Array.isArray(element)) {
     const problem = `is ${describeValue(element)}, not an object`;
     return [{ at: elementAt, entry: position, problem, effect: 'row' }];
   }
-  const membersOfRow = rowMembers(position);
-  const membersOfPage = rowKind(position) === 'link' ? detailsMembers : [];
-  const findings: Finding[] = [];
-  for (const member of new Set([...membersOfRow, ...membersOfPage])) {
-    if (succeeds((all, at) => readMember(all, at, member), entries, position)) continue;
-    const effect = membersOfRow.includes(member) ? 'row' : 'page';
-    findings.push({ entry: position, member, effect, ...memberFault(text, element, node, member) });
-  }
-  return findings.map((finding) => ({ at: elementAt, ...finding }));
+  const faults = (members: readonly EntryMember[], effect: Effect): Finding[] =>
+    members.flatMap((member) => {
+      if (succeeds((all, at) => readMember(all, at, member), entries, position)) return [];
+      const { offset, problem } = memberFault(text, element, place?.members ?? [], member);
+      const at = offset === undefined ? elementAt : locate(offset);
+      return [{ at, entry: position, member, effect, problem }];
+    });
+  const rowFaults = faults(rowMembers(position), 'row');
+  // A row that shows a placeholder cannot be pressed, so no one sees its details page.
+  if (rowFaults.length > 0 || rowKind(position) !== 'link') return rowFaults;
+  return faults(detailsMembers, 'page');
 }
 
 function memberFault(
   text: string,
   element: object,
-  node: ElementNode | undefined,
+  members: readonly MemberPlace[],
   member: string,
-): { at?: SourcePoint; problem: string } {
-  const members = node?.value.type === 'Object' ? node.value.members : [];
+): { offset?: number; problem: string } {
   if (!Object.hasOwn(element, member)) {
     const lookalike = Object.keys(element).find((key) => looksLike(key, member));
     if (lookalike === undefined) return { problem: 'is missing' };
-    const lookalikeNode = members.findLast((candidate) => nameOf(candidate) === lookalike);
     return {
-      ...(lookalikeNode && { at: startOf(lookalikeNode.name) }),
+      offset: members.findLast((candidate) => candidate.name === lookalike)?.nameAt,
       problem: `is missing (found "${lookalike}"; names must match exactly)`,
     };
   }
   // JSON.parse keeps the last of repeated names, so the last one is the one the app reads.
-  const valueNode = members.findLast((candidate) => nameOf(candidate) === member)?.value;
+  const valueAt = members.findLast((candidate) => candidate.name === member)?.valueAt;
   const value: unknown = (element as Record<string, unknown>)[member];
+  const written = valueAt === undefined ? undefined : numberSourceAt(text, valueAt);
   const quoteHint =
-    typeof value === 'number'
-      ? ` (write it in quotes: "${sourceOf(text, valueNode) ?? String(value)}")`
-      : '';
-  return {
-    ...(valueNode && { at: startOf(valueNode) }),
-    problem: `is ${describeValue(value)}, not a text${quoteHint}`,
-  };
-}
-
-/** Momoa counts lines and columns as `pointAt` does. */
-function startOf(node: Node): SourcePoint {
-  return { line: node.loc.start.line, column: node.loc.start.column };
-}
-
-function nameOf(member: MemberNode): string {
-  return member.name.type === 'String' ? member.name.value : member.name.name;
-}
-
-function sourceOf(text: string, node: Node | undefined): string | undefined {
-  return node && text.slice(node.loc.start.offset, node.loc.end.offset);
+    typeof value === 'number' ? ` (write it in quotes: "${written ?? String(value)}")` : '';
+  return { offset: valueAt, problem: `is ${describeValue(value)}, not a text${quoteHint}` };
 }
 
 /** A key that differs from the member only in letter case or surrounding spaces. */
