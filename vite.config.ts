@@ -28,7 +28,8 @@ export default defineConfig({
         // Android titles the app's entry in recent apps with the short name.
         short_name: 'Karvelin-ı Dostarre',
         description: 'Bir silsilenin halkaları ve her birinin açıklaması.',
-        lang: 'en-US',
+        // The language of the app's texts and of its document.
+        lang: 'tr',
         dir: 'ltr',
         display: 'standalone',
         orientation: 'any',

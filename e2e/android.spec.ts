@@ -72,7 +72,7 @@ test.describe('installed on Android', () => {
     expect(manifest).toMatchObject({
       name: 'Karvelin-ı Dostarre',
       short_name: 'Karvelin-ı Dostarre',
-      lang: 'en-US',
+      lang: 'tr',
       dir: 'ltr',
       display: 'standalone',
       start_url: './',
@@ -125,6 +125,32 @@ test.describe('installed on Android', () => {
     await raisedBackButton(page).tap();
     await expect(raisedBackButton(page)).toHaveCount(0);
     expect(await rows(page).nth(2).textContent()).toBe(label);
+  });
+
+  test('paints the status bar red like both bars and declares Turkish, on both screens', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp(lineageOf(3));
+    const declared = () =>
+      page.evaluate(() => ({
+        themeColor: document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content,
+        pageLanguage: document.documentElement.lang,
+        otherLanguages: [...document.querySelectorAll('body [lang]')].map((element) =>
+          element.getAttribute('lang'),
+        ),
+        direction: getComputedStyle(document.querySelector('main') ?? document.body).direction,
+      }));
+    const expected = {
+      themeColor: '#b71c1c',
+      pageLanguage: 'tr',
+      otherLanguages: [],
+      direction: 'ltr',
+    };
+    expect(await declared()).toEqual(expected);
+    await rows(page).nth(2).tap();
+    await expect(raisedBackButton(page)).toBeVisible();
+    expect(await declared()).toEqual(expected);
   });
 
   test('asks no other host for anything', async ({ page, openApp }) => {

@@ -17,7 +17,7 @@ interface ApplicationRootProps {
 const InsideApplicationRoot = createContext(false);
 
 /**
- * The top of an application: its theme, its locale (US English, left to right, whatever the
+ * The top of an application: its theme, its text direction (left to right, whatever the
  * device's languages) and its page stack with the home screen at the bottom. It describes the
  * application to the system with its title and its theme's primary colour. A root may stand
  * inside a page of another; only the outermost one binds its stack to the history.
@@ -28,7 +28,7 @@ export function ApplicationRoot({ title, theme = defaultLightTheme, home }: Appl
   useEffect(() => reportAppDescription({ title, color }), [title, color]);
   return (
     <InsideApplicationRoot value={true}>
-      <div class="application-root" lang="en-US" dir="ltr" style={themeProperties(theme)}>
+      <div class="application-root" dir="ltr" style={themeProperties(theme)}>
         <PageStackView home={home} bindsHistory={!nested} />
       </div>
     </InsideApplicationRoot>

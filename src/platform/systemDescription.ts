@@ -13,7 +13,8 @@ export function reportAppDescription(description: AppDescription): void {
   // Android labels a task that reports no title with the application's own name. The tab
   // does the same by keeping the title it has: the page's own, or the application's report.
   if (description.title) document.title = description.title;
-  themeColorMeta().content = description.color;
+  // The colour reaches the system as the manifest's theme_color. The page's own theme-color
+  // is left alone: it paints the status bar, which lies over the app's red bars.
   for (const listener of listeners) listener(description);
 }
 
@@ -21,14 +22,4 @@ export function reportAppDescription(description: AppDescription): void {
 export function onAppDescriptionReported(listener: Listener): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
-}
-
-function themeColorMeta(): HTMLMetaElement {
-  let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
-  if (!meta) {
-    meta = document.createElement('meta');
-    meta.name = 'theme-color';
-    document.head.append(meta);
-  }
-  return meta;
 }

@@ -142,9 +142,5 @@ describe('the details screen', () => {
       { title: '', color: '#2196f3' },
     ]);
     expect(document.title).toBe('Karvelin-ı Dostarre');
-    expect(document.querySelector('meta[name="theme-color"]')).toHaveAttribute(
-      'content',
-      '#2196f3',
-    );
   });
 });
