@@ -39,16 +39,18 @@ export default defineConfig({
         theme_color: '#2196f3',
         background_color: '#fafafa',
       },
-      workbox: {
-        // The shell, the fonts it uses and the lineage document, precached as one version.
+      // Our own short worker, with the build's files written in. It keeps the name sw.js that
+      // installed apps have registered, so that they find each new version there.
+      strategies: 'injectManifest',
+      srcDir: 'src/worker',
+      filename: 'sw.ts',
+      injectManifest: {
+        // The shell, the fonts it uses, the icons and the lineage document, as one version.
         globPatterns: ['**/*.{html,js,css,woff2,json,png,ico,svg}'],
-        navigateFallback: 'index.html',
         // Only files whose names carry their content's hash may skip the revision check. The
         // plugin would count everything in assets/ so, the lineage document included, and an
         // installed app would keep its first document through every later build.
         dontCacheBustURLsMatching: /-[\w-]{8}\.\w+$/,
-        cleanupOutdatedCaches: true,
-        clientsClaim: true,
       },
     }),
   ],

@@ -1,0 +1,33 @@
+import { startServer } from '../bench/server';
+import { expect, phoneContext, rows, test } from './support';
+
+test('a first visit downloads each file once, the offline copy included', async ({ browser }) => {
+  // The bench's server caches as a host does: hashed files for good, the rest by ETag.
+  const server = await startServer('dist', 'bench/reference');
+  const context = await phoneContext(browser, { serviceWorkers: 'allow' });
+  try {
+    const log = server.logResponses();
+    const page = await context.newPage();
+    await page.goto(`${server.origin}/`);
+    await expect(rows(page).first()).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state))
+      .toBe('activated');
+    await expect.poll(() => log.quietMs(), { timeout: 10_000 }).toBeGreaterThan(1000);
+    const responses = log.stop();
+
+    const downloads = new Map<string, number>();
+    for (const { path, bodyBytes } of responses) {
+      if (bodyBytes > 0) downloads.set(path, (downloads.get(path) ?? 0) + 1);
+    }
+    expect([...downloads].filter(([, count]) => count > 1)).toEqual([]);
+    // The worker did take its copy of the document and of the page, from what came already.
+    const askedByWorker = responses.filter((response) => response.byServiceWorker);
+    expect(askedByWorker.map((response) => response.path)).toEqual(
+      expect.arrayContaining(['/assets/silsile.json', '/index.html']),
+    );
+  } finally {
+    await context.close();
+    await server.close();
+  }
+});
