@@ -90,6 +90,7 @@ test.describe('installed on Android', () => {
       }, icon.src);
       expect(size).toBe(icon.sizes);
     }
+    await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', /\S/);
     await expect
       .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state))
       .toBe('activated');

@@ -1,7 +1,7 @@
 // Takes the README's pictures of both screens from the built site: `npm run screenshots`.
 import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { findChromium, quietChromiumArgs } from './chromium';
 
@@ -46,6 +46,7 @@ try {
   await page.waitForFunction(() => document.getAnimations().length === 0);
   await page.screenshot({ path: 'docs/details.png' });
   await browser.close();
+  console.log(`Wrote ${resolve('docs/list.png')} and ${resolve('docs/details.png')}.`);
 } finally {
   server.kill();
 }
