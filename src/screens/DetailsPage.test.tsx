@@ -53,7 +53,7 @@ describe('the details screen', () => {
     const page = within(raisedBackButton().parentElement as HTMLElement);
     expect(page.getByText('1')).toBeVisible();
     expect(page.getByText('Şeyh Ömer')).toBeVisible();
-    expect(page.getByText(/Birinci satır/).textContent).toBe(lineage[2]?.detay);
+    expect(page.getByText(/Birinci satır/).closest('p')?.textContent).toBe(lineage[2]?.detay);
     expect(screen.getByRole('heading', { name: 'Karvelin-i Dostarre' })).toBeVisible();
   });
 
