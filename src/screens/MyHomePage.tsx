@@ -4,6 +4,7 @@ import { rowKind, rowLabel, type RowKind } from '../lineage/lineageEntry';
 import { readJson } from '../lineage/readJson';
 import { useAssetStore } from '../platform/assetStore';
 import { LazyList } from '../platform/LazyList';
+import { paragraphs, textStart } from '../platform/lines';
 import { FlatButton } from '../platform/material/FlatButton';
 import { usePageStack, type PageStack } from '../platform/pageStack';
 import { ScreenFrame } from '../platform/ScreenFrame';
@@ -12,6 +13,11 @@ import './MyHomePage.css';
 import { RedAppBar } from './RedAppBar';
 
 const rowExtent = 65;
+/**
+ * A row shows two lines at most; this much of its label more than fills them on any screen,
+ * and the rest is never laid out, however long the label.
+ */
+const shownLabelLength = 1000;
 
 const rowBackground: Record<RowKind, string> = {
   heading: '#B12E25',
@@ -64,7 +70,13 @@ function buildRow(entries: readonly unknown[], position: number, pageStack: Page
         icon={kind === 'link' ? arrowCircleRight : undefined}
         onPress={kind === 'link' ? () => openDetailsPage(pageStack, entries, position) : undefined}
       >
-        <span class="lineage-row__label">{label}</span>
+        <span class="lineage-row__label">
+          {paragraphs(textStart(label, shownLabelLength)).map((line, index) => (
+            <span key={index} class="lineage-row__line">
+              {line}
+            </span>
+          ))}
+        </span>
       </FlatButton>
     </div>
   );
