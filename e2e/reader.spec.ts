@@ -356,3 +356,41 @@ test('paints the bar before any script has run, exactly as the app then draws it
   await page.evaluate(() => document.fonts.ready);
   expect((await page.screenshot({ clip: bar })).equals(painted)).toBe(true);
 });
+
+test('reaches every row of a list taller than a browser lets a box be, evenly spaced', async ({
+  page,
+  openApp,
+}) => {
+  const count = 600_000;
+  const entries = Array.from({ length: count }, (_, i) => ({ no: String(i), isim: `Ad ${i}` }));
+  await openApp(entries);
+  await expect(rows(page).first()).toBeVisible();
+  const scroller = listScroller(page);
+
+  // Halfway down the scrollbar lies halfway down the list.
+  await scroller.evaluate((list) => list.scrollTo(0, (list.scrollHeight - list.clientHeight) / 2));
+  const middle = await page
+    .getByRole('listitem')
+    .evaluateAll((items) => items.map((item) => Number(item.getAttribute('aria-posinset'))));
+  expect(Math.abs(Math.min(...middle) - count / 2)).toBeLessThan(20);
+
+  // At the end, the last row shows, and the rows keep their spacing of 65 pixels.
+  await scroller.evaluate((list) => list.scrollTo(0, list.scrollHeight));
+  const last = rows(page).last();
+  await expect(last).toHaveText(`${count - 1}- Ad ${count - 1}`);
+  await expect(last).toBeInViewport();
+  const tops = await rows(page).evaluateAll((buttons) =>
+    buttons.map((button) => button.getBoundingClientRect().top),
+  );
+  for (let index = 1; index < tops.length; index++) {
+    expect((tops[index] ?? 0) - (tops[index - 1] ?? 0)).toBeCloseTo(65, 3);
+  }
+  expect(Math.round((await box(last)).y + 55 + 5)).toBe(915);
+
+  // A small scroll moves every row by the same small step.
+  const before = await box(last);
+  await scroller.evaluate((list) => list.scrollBy(0, -10));
+  const after = await box(last);
+  expect(after.y - before.y).toBeGreaterThan(10);
+  expect(after.y - before.y).toBeLessThan(65);
+});

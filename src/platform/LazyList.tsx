@@ -17,6 +17,12 @@ interface LazyListProps {
 
 /** Rows kept beyond each end of the view, so that a scroll shows rows already built. */
 const overscan = 4;
+/**
+ * The most the list's scrolling content is made high. Browsers cap a box's height (Chromium at
+ * about 33.5 million pixels); a longer list scrolls through this much, each pixel of scrolling
+ * moving its rows by a little more than one.
+ */
+const maxScrollExtent = 15_000_000;
 
 interface RowRange {
   readonly first: number;
@@ -26,17 +32,27 @@ interface RowRange {
 /** A vertical scrolling list that keeps only the rows in and near the view. */
 export function LazyList({ count, rowExtent, buildRow, failedRowLabel }: LazyListProps) {
   const scroller = useRef<HTMLDivElement>(null);
+  const rowWindow = useRef<HTMLDivElement>(null);
   const [range, setRange] = useState<RowRange>({ first: 0, end: 0 });
+  const fullExtent = count * rowExtent;
+  const scrollExtent = Math.min(fullExtent, maxScrollExtent);
 
   useLayoutEffect(() => {
     const element = scroller.current;
-    if (!element) return;
+    const rows = rowWindow.current;
+    if (!element || !rows) return;
     const follow = () => {
-      const first = Math.max(0, Math.floor(element.scrollTop / rowExtent) - overscan);
-      const end = Math.min(
-        count,
-        Math.ceil((element.scrollTop + element.clientHeight) / rowExtent) + overscan,
-      );
+      const scrolled = element.scrollTop;
+      const view = element.clientHeight;
+      // Where the top of the view falls in the whole list of rows.
+      const top =
+        scrollExtent < fullExtent && scrollExtent > view
+          ? Math.min((scrolled * (fullExtent - view)) / (scrollExtent - view), fullExtent - view)
+          : scrolled;
+      const first = Math.max(0, Math.floor(top / rowExtent) - overscan);
+      const end = Math.min(count, Math.ceil((top + view) / rowExtent) + overscan);
+      // A position rather than a transform: a transform this far down loses whole pixels.
+      rows.style.top = `${scrolled - top + first * rowExtent}px`;
       setRange((shown) => (shown.first === first && shown.end === end ? shown : { first, end }));
     };
     follow();
@@ -47,7 +63,7 @@ export function LazyList({ count, rowExtent, buildRow, failedRowLabel }: LazyLis
       element.removeEventListener('scroll', follow);
       resizes.disconnect();
     };
-  }, [count, rowExtent]);
+  }, [count, rowExtent, fullExtent, scrollExtent]);
 
   const positions: number[] = [];
   for (let position = range.first; position < Math.min(range.end, count); position++) {
@@ -55,23 +71,26 @@ export function LazyList({ count, rowExtent, buildRow, failedRowLabel }: LazyLis
   }
   return (
     <ScrollView scroller={scroller}>
-      <div role="list" class="lazy-list__rows" style={{ height: `${count * rowExtent}px` }}>
-        {positions.map((position) => (
-          // Only the rows near the view exist, so each tells assistive technology where it stands.
-          <div
-            key={position}
-            role="listitem"
-            aria-setsize={count}
-            aria-posinset={position + 1}
-            class="lazy-list__row"
-            style={{
-              height: `${rowExtent}px`,
-              transform: `translateY(${position * rowExtent}px)`,
-            }}
-          >
-            <BuildErrorBoundary build={() => buildRow(position)} failedLabel={failedRowLabel} />
-          </div>
-        ))}
+      <div role="list" class="lazy-list__rows" style={{ height: `${scrollExtent}px` }}>
+        {/* The rows near the view, placed from the first of them; `follow` places the window. */}
+        <div ref={rowWindow} class="lazy-list__window">
+          {positions.map((position) => (
+            // Only the rows near the view exist, so each tells assistive technology where it stands.
+            <div
+              key={position}
+              role="listitem"
+              aria-setsize={count}
+              aria-posinset={position + 1}
+              class="lazy-list__row"
+              style={{
+                height: `${rowExtent}px`,
+                transform: `translateY(${(position - range.first) * rowExtent}px)`,
+              }}
+            >
+              <BuildErrorBoundary build={() => buildRow(position)} failedLabel={failedRowLabel} />
+            </div>
+          ))}
+        </div>
       </div>
     </ScrollView>
   );
