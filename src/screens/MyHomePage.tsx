@@ -13,10 +13,7 @@ import './MyHomePage.css';
 import { RedAppBar } from './RedAppBar';
 
 const rowExtent = 65;
-/**
- * A row shows two lines at most; this much of its label more than fills them on any screen,
- * and the rest is never laid out, however long the label.
- */
+/** A row shows two lines at most; this much of its label more than fills them on any screen. */
 const shownLabelLength = 1000;
 
 const rowBackground: Record<RowKind, string> = {
@@ -62,6 +59,7 @@ function useMyHomePageState(): readonly unknown[] {
 function buildRow(entries: readonly unknown[], position: number, pageStack: PageStack) {
   const kind = rowKind(position);
   const label = rowLabel(entries, position);
+  const shown = textStart(label, shownLabelLength);
   return (
     <div class="lineage-row">
       <FlatButton
@@ -71,11 +69,13 @@ function buildRow(entries: readonly unknown[], position: number, pageStack: Page
         onPress={kind === 'link' ? () => openDetailsPage(pageStack, entries, position) : undefined}
       >
         <span class="lineage-row__label">
-          {paragraphs(textStart(label, shownLabelLength)).map((line, index) => (
+          {paragraphs(shown).map((line, index) => (
             <span key={index} class="lineage-row__line">
               {line}
             </span>
           ))}
+          {/* The rest of a very long label is in the page, whole, but never laid out. */}
+          {shown.length < label.length && <span hidden>{label.slice(shown.length)}</span>}
         </span>
       </FlatButton>
     </div>
