@@ -17,6 +17,12 @@ import type { ResolvedConfig } from 'vite';
 import { afterAll, describe, expect, it } from 'vitest';
 import { lineageAssetKey } from '../src/lineage/readJson.ts';
 import {
+  expectedLabel,
+  expectedPage,
+  lineageDocument,
+  pressableLinks,
+} from '../src/testing/lineageArbitraries.ts';
+import {
   checkLineage,
   checkLineageFile,
   firstInvalidUtf8,
@@ -142,6 +148,41 @@ describe('checkLineage: entries', () => {
     ],
   ])('%s', async (_case, document, expected) => {
     expect(await report(document)).toEqual(expected);
+  });
+});
+
+describe('checkLineage against what the app shows', () => {
+  // The documents the app is shown in the browser tests, judged by the same oracle there.
+  it('finds a fault in exactly the rows and pages that show a placeholder', async () => {
+    await fc.assert(
+      fc.asyncProperty(lineageDocument, async (entries) => {
+        const check = await checkLineage(new TextEncoder().encode(JSON.stringify(entries)));
+        const faulty = (effect: string) =>
+          [
+            ...new Set(
+              check.findings
+                .filter((finding) => finding.effect === effect)
+                .map((finding) => finding.entry),
+            ),
+          ].sort((a = 0, b = 0) => a - b);
+        const positions = entries.map((_, position) => position);
+        expect(faulty('row')).toEqual(
+          positions.filter((position) => expectedLabel(entries, position) === undefined),
+        );
+        expect(faulty('page')).toEqual(
+          pressableLinks(entries).filter((position) => !expectedPage(entries, position)),
+        );
+        if (entries.length > 0) {
+          expect(check.counts).toEqual({
+            entries: entries.length,
+            rowsShown: positions.filter((p) => expectedLabel(entries, p) !== undefined).length,
+            pages: Math.max(0, entries.length - 2),
+            pagesShown: pressableLinks(entries).filter((p) => expectedPage(entries, p)).length,
+          });
+        }
+      }),
+      { numRuns: 300 },
+    );
   });
 });
 
