@@ -33,7 +33,13 @@ interface RowRange {
 export function LazyList({ count, rowExtent, buildRow, failedRowLabel }: LazyListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const rowWindow = useRef<HTMLDivElement>(null);
-  const [range, setRange] = useState<RowRange>({ first: 0, end: 0 });
+  // Until the list has measured itself, the rows that fill the window from the top: so the rows
+  // come in the same pass as the entries do.
+  const [range, setRange] = useState<RowRange>(() => ({
+    first: 0,
+    end: Math.ceil(innerHeight / rowExtent) + overscan,
+  }));
+  const shownRange = useRef(range);
   const fullExtent = count * rowExtent;
   const scrollExtent = Math.min(fullExtent, maxScrollExtent);
 
@@ -51,9 +57,19 @@ export function LazyList({ count, rowExtent, buildRow, failedRowLabel }: LazyLis
           : scrolled;
       const first = Math.max(0, Math.floor(top / rowExtent) - overscan);
       const end = Math.min(count, Math.ceil((top + view) / rowExtent) + overscan);
+      // The rows shown stay while they cover the view and keep no more than their margin.
+      const shown = shownRange.current;
+      const next =
+        shown.first <= first &&
+        shown.end >= end &&
+        shown.first >= first - overscan &&
+        shown.end <= end + overscan
+          ? shown
+          : { first, end };
+      shownRange.current = next;
       // A position rather than a transform: a transform this far down loses whole pixels.
-      rows.style.top = `${scrolled - top + first * rowExtent}px`;
-      setRange((shown) => (shown.first === first && shown.end === end ? shown : { first, end }));
+      rows.style.top = `${scrolled - top + next.first * rowExtent}px`;
+      if (next !== shown) setRange(next);
     };
     follow();
     element.addEventListener('scroll', follow, { passive: true });

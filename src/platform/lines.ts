@@ -17,7 +17,8 @@ export function paragraphs(text: string): string[] {
   return pieces;
 }
 
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+// Made when first needed: only a very long text needs it, and making one costs a start.
+let graphemes: Intl.Segmenter | undefined;
 
 /**
  * The start of a text, at most about `limit` code units long and never ending inside a grapheme
@@ -25,6 +26,7 @@ const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
  */
 export function textStart(text: string, limit: number): string {
   if (text.length <= limit) return text;
+  graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
   const cut = graphemes.segment(text).containing(limit);
   return text.slice(0, cut?.index ?? limit);
 }
