@@ -41,8 +41,11 @@ interface PushedPage {
 // How long a page takes to come in and to go out, as pageStack.css plays them.
 const enterDuration = 300;
 const exitDuration = 200;
-/** Android's longest gap between the two taps of a double tap. */
-const doubleTapTimeout = 300;
+/**
+ * How long after a tap that moved a page a second tap still counts as part of it: Android's
+ * double-tap timeout of 300 ms, with room for a touch that the browser delivers late.
+ */
+const doubleTapTimeout = 400;
 
 const historyDepthKey = 'pageStackDepth';
 
