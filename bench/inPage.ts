@@ -1,5 +1,5 @@
-// Code that runs inside the measured page. `installBenchTools` is sent to the browser as source
-// text, so it may use nothing from outside its own body.
+// Code that runs inside the measured page. `installBenchTools` and `namesRow` are sent to the
+// browser as source text, so they may use nothing from outside their own bodies.
 
 /** When a row or button first showed: in the DOM, and after the frame that shows it. */
 export interface ShownTiming {
@@ -29,8 +29,36 @@ export interface FlingResult {
   readonly reachedEnd: boolean;
 }
 
+/**
+ * How the first row is known by its accessible name. A short label is matched whole. Of a long
+ * one the page is sent only its start, as a row shows only the start of a label and a label of
+ * megabytes sent along would be parsed within the time measured: a button whose name and that
+ * start agree as far as the shorter goes, over at least `shortestName` characters, matches.
+ */
+export interface RowName {
+  readonly text: string;
+  readonly whole: boolean;
+}
+
+/** Where the start of a long label is cut to be sent to the page. */
+export const longLabelStart = 10_000;
+/** Fewer characters than this are too few to tell one long label from another. */
+export const shortestName = 40;
+
+export function rowName(label: string): RowName {
+  return label.length <= longLabelStart
+    ? { text: label, whole: true }
+    : { text: label.slice(0, longLabelStart), whole: false };
+}
+
+/** Whether a button's accessible name is that of the row; sent to the page as source text. */
+export function namesRow(row: RowName, shortest: number, name: string): boolean {
+  if (row.whole) return name === row.text;
+  return name.length >= shortest && (name.startsWith(row.text) || row.text.startsWith(name));
+}
+
 export interface BenchTools {
-  /** Resolves when the button labelled with the first row's label has been painted. */
+  /** Resolves when the button named as the first row has been painted. */
   readonly firstRow: Promise<ShownTiming>;
   /** Scrolls the list to its end; resolves with the milliseconds until `label` was painted. */
   scrollToEnd(label: string): Promise<number>;
@@ -55,22 +83,26 @@ declare global {
   }
 }
 
-export function installBenchTools(firstRowLabel: string): void {
+export function installBenchTools(isFirstRow: (name: string) => boolean): void {
   // Elements are found by role and accessible name, as assistive technology finds them, never
   // by a UI library's class names. The name is taken from aria-label, else the text.
   const accessibleName = (element: Element) =>
     // An empty aria-label names nothing, so the text counts then too.
     element.getAttribute('aria-label')?.trim() || element.textContent.trim();
 
-  function namedButton(scope: ParentNode, name: string): HTMLElement | null {
+  function namedButton(
+    scope: ParentNode,
+    name: string | ((name: string) => boolean),
+  ): HTMLElement | null {
+    const matches = typeof name === 'string' ? (found: string) => found === name : name;
     for (const button of scope.querySelectorAll<HTMLElement>('button, [role="button"]')) {
-      if (accessibleName(button) === name) return button;
+      if (matches(accessibleName(button))) return button;
     }
     return null;
   }
 
   // A button anywhere: the first row, on the app and the reference alike.
-  const anyButton = (name: string) => () => namedButton(document, name);
+  const firstRowButton = () => namedButton(document, isFirstRow);
 
   // A row of the app's list: a button inside role=list.
   const listRow = (name: string) => () => {
@@ -172,7 +204,7 @@ export function installBenchTools(firstRowLabel: string): void {
   let detailsShown: Promise<ShownTiming> | null = null;
 
   window.benchTools = {
-    firstRow: whenShown(anyButton(firstRowLabel), true),
+    firstRow: whenShown(firstRowButton, true),
 
     async scrollToEnd(label) {
       const scroller = listScroller();
