@@ -57,6 +57,16 @@ export function namesRow(row: RowName, shortest: number, name: string): boolean 
   return name.length >= shortest && (name.startsWith(row.text) || row.text.startsWith(name));
 }
 
+/** From setting the details page's scroller to its end until its "Geri Dön" showed in view. */
+export interface DetailsScroll {
+  /** Milliseconds until a frame was painted with the button wholly in view; null if none was
+   * before the time allowed ran out. */
+  readonly inViewMs: number | null;
+  /** Whether the scroller was at its end then (or when the time ran out). */
+  readonly reachedEnd: boolean;
+  readonly scrollHeight: number;
+}
+
 export interface BenchTools {
   /** Resolves when the button named as the first row has been painted. */
   readonly firstRow: Promise<ShownTiming>;
@@ -68,6 +78,9 @@ export interface BenchTools {
   tapToDetails(): Promise<TapTiming>;
   /** Scrolls the list from top to bottom in `frames` equal steps, one per animation frame. */
   fling(frames: number): Promise<FlingResult>;
+  /** Sets the open details page's scroller to its end, and again should it grow, until its
+   * "Geri Dön" is painted in view or `timeoutMs` have passed. */
+  scrollDetailsToEnd(timeoutMs: number): Promise<DetailsScroll>;
 }
 
 // Element Timing entries, which TypeScript's DOM library does not describe yet.
@@ -200,6 +213,24 @@ export function installBenchTools(isFirstRow: (name: string) => boolean): void {
 
   const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
 
+  // Called from a requestAnimationFrame callback: resolves with the time once that frame's
+  // rendering work is done, as a task posted from the callback runs only after it.
+  const afterThisFrame = () =>
+    new Promise<number>((resolve) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now());
+      channel.port2.postMessage(null);
+    });
+
+  // The nearest element around `element`, inside `within`, that scrolls on its own.
+  function scrollerAround(element: Element, within: Element): HTMLElement {
+    for (let node = element.parentElement; node && node !== within; node = node.parentElement) {
+      const overflow = getComputedStyle(node).overflowY;
+      if (overflow === 'auto' || overflow === 'scroll') return node;
+    }
+    throw new Error('No scrolling element around the "Geri Dön" button was found');
+  }
+
   let tapStart: number | null = null;
   let detailsShown: Promise<ShownTiming> | null = null;
 
@@ -250,6 +281,38 @@ export function installBenchTools(isFirstRow: (name: string) => boolean): void {
       });
       const reachedEnd = scroller.scrollTop >= distance - 1;
       return { frameIntervals, maxElements, pixelsPerFrame, reachedEnd };
+    },
+
+    async scrollDetailsToEnd(timeoutMs) {
+      const back = inMain('Geri Dön')();
+      const main = back?.closest('main, [role="main"]');
+      if (!back || !main || main.querySelector('[role="list"]')) {
+        throw new Error('No details page with a "Geri Dön" button is open');
+      }
+      const scroller = scrollerAround(back, main);
+      const atEnd = () => scroller.scrollTop >= scroller.scrollHeight - scroller.clientHeight - 1;
+      const whollyInView = () => {
+        const button = back.getBoundingClientRect();
+        const view = scroller.getBoundingClientRect();
+        return button.height > 0 && button.top >= view.top - 1 && button.bottom <= view.bottom + 1;
+      };
+      const start = performance.now();
+      scroller.scrollTop = scroller.scrollHeight;
+      // Checked in each frame's requestAnimationFrame callback, so the frame renders what was
+      // seen; a text laid out late can grow the scroller, and the end is set again then.
+      while (performance.now() - start < timeoutMs) {
+        await nextFrame();
+        if (whollyInView()) {
+          const painted = await afterThisFrame();
+          return {
+            inViewMs: painted - start,
+            reachedEnd: atEnd(),
+            scrollHeight: scroller.scrollHeight,
+          };
+        }
+        if (!atEnd()) scroller.scrollTop = scroller.scrollHeight;
+      }
+      return { inViewMs: null, reachedEnd: atEnd(), scrollHeight: scroller.scrollHeight };
     },
   };
 }
