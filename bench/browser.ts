@@ -6,7 +6,7 @@ import {
   type Page,
 } from '@playwright/test';
 import { findChromium, quietChromiumArgs } from '../scripts/chromium';
-import { installBenchTools, type ShownTiming } from './inPage';
+import { installBenchTools, namesRow, rowName, shortestName, type ShownTiming } from './inPage';
 
 /** A phone: 412×915 CSS pixels at the density of a Pixel 7, with touch. */
 export const phone = {
@@ -35,12 +35,15 @@ export function launchProfile(userDataDir: string): Promise<BrowserContext> {
   return chromium.launchPersistentContext(userDataDir, { ...launchOptions(), ...phone });
 }
 
-/** Installs the in-page tools in every document the context opens, watching for `label`. */
+/** Installs the in-page tools in every document the context opens, watching for a row that
+ * shows `label` (or, of a long label, its start). */
 export async function watchFirstRow(context: BrowserContext, label: string): Promise<void> {
+  const row = JSON.stringify(rowName(label));
+  const isFirstRow = `(name) => (${namesRow.toString()})(${row}, ${shortestName}, name)`;
   // tsx wraps inner functions in a `__name` helper that the page lacks; a no-op stands in.
   await context.addInitScript({
     content: `globalThis.__name ??= (target) => target;
-(${installBenchTools.toString()})(${JSON.stringify(label)});`,
+(${installBenchTools.toString()})(${isFirstRow});`,
   });
 }
 
@@ -92,7 +95,11 @@ export interface StartupTiming extends ShownTiming {
 }
 
 /** Navigates and waits until the first row is painted; times are from navigation start. */
-export async function loadAndTime(page: Page, url: string): Promise<StartupTiming> {
+export async function loadAndTime(
+  page: Page,
+  url: string,
+  timeoutMs = firstRowTimeout,
+): Promise<StartupTiming> {
   await page.goto(url, { waitUntil: 'commit' });
   const shown = await page.evaluate(async (timeout) => {
     const tools = window.benchTools;
@@ -101,7 +108,7 @@ export async function loadAndTime(page: Page, url: string): Promise<StartupTimin
       setTimeout(() => reject(new Error('The first row never showed')), timeout),
     );
     return Promise.race([tools.firstRow, late]);
-  }, firstRowTimeout);
+  }, timeoutMs);
   const received = await page.evaluate(() => {
     const [entry] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
     if (!entry) throw new Error('The page has no navigation timing');

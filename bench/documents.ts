@@ -47,7 +47,7 @@ export function sampleDocument(bytes: Buffer): BenchDocument {
 }
 
 // A small seeded generator (mulberry32), so every run serves the very same documents.
-function seededRandom(seed: number): () => number {
+export function seededRandom(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
     state = (state + 0x6d2b79f5) >>> 0;
@@ -180,12 +180,7 @@ function description(random: () => number): string {
   return text;
 }
 
-/**
- * A document of `count` entries shaped like the real one: a heading, an unnumbered plain row,
- * then numbered entries with a name and a description of a few hundred characters.
- */
-export function generatedDocument(count: number, name: string): BenchDocument {
-  const random = seededRandom(count);
+function generatedEntries(count: number, random: () => number): Entry[] {
   const entries: Entry[] = [
     { no: '', isim: 'Silsile-i Şerîfe' },
     { no: '0', isim: 'Giriş ve Açıklama' },
@@ -194,5 +189,68 @@ export function generatedDocument(count: number, name: string): BenchDocument {
     const isim = `${pick(random, titles)} ${pick(random, givenNames)} ${pick(random, epithets)}`;
     entries.push({ no: String(position - 1), isim, detay: description(random) });
   }
-  return describe(name, entries, Buffer.from(JSON.stringify(entries), 'utf8'));
+  return entries;
+}
+
+const encoded = (entries: readonly Entry[]) => Buffer.from(JSON.stringify(entries), 'utf8');
+
+/**
+ * A document of `count` entries shaped like the real one: a heading, an unnumbered plain row,
+ * then numbered entries with a name and a description of a few hundred characters.
+ */
+export function generatedDocument(count: number, name: string): BenchDocument {
+  const entries = generatedEntries(count, seededRandom(count));
+  return describe(name, entries, encoded(entries));
+}
+
+/** Entries in the documents with one huge member: a first screen and a little more. */
+export const hugeDocumentEntries = 30;
+
+/** Turkish words and single spaces, exactly `length` characters, ending on a letter. */
+export function turkishProse(length: number, random: () => number): string {
+  const chosen: string[] = [];
+  let total = -1;
+  while (total < length) {
+    const word = pick(random, words);
+    chosen.push(word);
+    total += word.length + 1;
+  }
+  const text = chosen.join(' ').slice(0, length);
+  return text.endsWith(' ') ? `${text.slice(0, -1)}a` : text;
+}
+
+export interface HugeHeadingDocument extends BenchDocument {
+  /** Characters (UTF-16 code units) in the heading's "isim". */
+  readonly headingLength: number;
+}
+
+/** A document of the usual shape whose heading's "isim" is `headingLength` characters long. */
+export function hugeHeadingDocument(headingLength: number, name: string): HugeHeadingDocument {
+  const random = seededRandom(headingLength);
+  const entries = generatedEntries(hugeDocumentEntries, random);
+  entries[0] = { no: '', isim: turkishProse(headingLength, random) };
+  return { ...describe(name, entries, encoded(entries)), headingLength };
+}
+
+export interface HugeDetailsDocument extends BenchDocument {
+  /** The label of the row that opens the huge "detay"; it is on the first screen. */
+  readonly hugeRowLabel: string;
+  /** Characters (UTF-16 code units) in that "detay". */
+  readonly detailLength: number;
+}
+
+// The first link row: in view as the list opens, so it is tapped without a scroll first.
+const hugeDetailsPosition = 2;
+
+/** A document of the usual shape in which the first row that opens details has `detay`. */
+export function hugeDetailsDocument(detay: string, name: string): HugeDetailsDocument {
+  const entries = generatedEntries(hugeDocumentEntries, seededRandom(detay.length));
+  const entry = entries[hugeDetailsPosition];
+  if (!entry) throw new Error('The document is too short for its huge entry');
+  entry.detay = detay;
+  return {
+    ...describe(name, entries, encoded(entries)),
+    hugeRowLabel: rowLabel(entries, hugeDetailsPosition),
+    detailLength: detay.length,
+  };
 }

@@ -1,5 +1,5 @@
-// Code that runs inside the measured page. `installBenchTools` is sent to the browser as source
-// text, so it may use nothing from outside its own body.
+// Code that runs inside the measured page. `installBenchTools` and `namesRow` are sent to the
+// browser as source text, so they may use nothing from outside their own bodies.
 
 /** When a row or button first showed: in the DOM, and after the frame that shows it. */
 export interface ShownTiming {
@@ -29,8 +29,46 @@ export interface FlingResult {
   readonly reachedEnd: boolean;
 }
 
+/**
+ * How the first row is known by its accessible name. A short label is matched whole. Of a long
+ * one the page is sent only its start, as a row shows only the start of a label and a label of
+ * megabytes sent along would be parsed within the time measured: a button whose name and that
+ * start agree as far as the shorter goes, over at least `shortestName` characters, matches.
+ */
+export interface RowName {
+  readonly text: string;
+  readonly whole: boolean;
+}
+
+/** Where the start of a long label is cut to be sent to the page. */
+export const longLabelStart = 10_000;
+/** Fewer characters than this are too few to tell one long label from another. */
+export const shortestName = 40;
+
+export function rowName(label: string): RowName {
+  return label.length <= longLabelStart
+    ? { text: label, whole: true }
+    : { text: label.slice(0, longLabelStart), whole: false };
+}
+
+/** Whether a button's accessible name is that of the row; sent to the page as source text. */
+export function namesRow(row: RowName, shortest: number, name: string): boolean {
+  if (row.whole) return name === row.text;
+  return name.length >= shortest && (name.startsWith(row.text) || row.text.startsWith(name));
+}
+
+/** From setting the details page's scroller to its end until its "Geri Dön" showed in view. */
+export interface DetailsScroll {
+  /** Milliseconds until a frame was painted with the button wholly in view; null if none was
+   * before the time allowed ran out. */
+  readonly inViewMs: number | null;
+  /** Whether the scroller was at its end then (or when the time ran out). */
+  readonly reachedEnd: boolean;
+  readonly scrollHeight: number;
+}
+
 export interface BenchTools {
-  /** Resolves when the button labelled with the first row's label has been painted. */
+  /** Resolves when the button named as the first row has been painted. */
   readonly firstRow: Promise<ShownTiming>;
   /** Scrolls the list to its end; resolves with the milliseconds until `label` was painted. */
   scrollToEnd(label: string): Promise<number>;
@@ -40,6 +78,9 @@ export interface BenchTools {
   tapToDetails(): Promise<TapTiming>;
   /** Scrolls the list from top to bottom in `frames` equal steps, one per animation frame. */
   fling(frames: number): Promise<FlingResult>;
+  /** Sets the open details page's scroller to its end, and again should it grow, until its
+   * "Geri Dön" is painted in view or `timeoutMs` have passed. */
+  scrollDetailsToEnd(timeoutMs: number): Promise<DetailsScroll>;
 }
 
 // Element Timing entries, which TypeScript's DOM library does not describe yet.
@@ -55,22 +96,26 @@ declare global {
   }
 }
 
-export function installBenchTools(firstRowLabel: string): void {
+export function installBenchTools(isFirstRow: (name: string) => boolean): void {
   // Elements are found by role and accessible name, as assistive technology finds them, never
   // by a UI library's class names. The name is taken from aria-label, else the text.
   const accessibleName = (element: Element) =>
     // An empty aria-label names nothing, so the text counts then too.
     element.getAttribute('aria-label')?.trim() || element.textContent.trim();
 
-  function namedButton(scope: ParentNode, name: string): HTMLElement | null {
+  function namedButton(
+    scope: ParentNode,
+    name: string | ((name: string) => boolean),
+  ): HTMLElement | null {
+    const matches = typeof name === 'string' ? (found: string) => found === name : name;
     for (const button of scope.querySelectorAll<HTMLElement>('button, [role="button"]')) {
-      if (accessibleName(button) === name) return button;
+      if (matches(accessibleName(button))) return button;
     }
     return null;
   }
 
   // A button anywhere: the first row, on the app and the reference alike.
-  const anyButton = (name: string) => () => namedButton(document, name);
+  const firstRowButton = () => namedButton(document, isFirstRow);
 
   // A row of the app's list: a button inside role=list.
   const listRow = (name: string) => () => {
@@ -168,11 +213,29 @@ export function installBenchTools(firstRowLabel: string): void {
 
   const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
 
+  // Called from a requestAnimationFrame callback: resolves with the time once that frame's
+  // rendering work is done, as a task posted from the callback runs only after it.
+  const afterThisFrame = () =>
+    new Promise<number>((resolve) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now());
+      channel.port2.postMessage(null);
+    });
+
+  // The nearest element around `element`, inside `within`, that scrolls on its own.
+  function scrollerAround(element: Element, within: Element): HTMLElement {
+    for (let node = element.parentElement; node && node !== within; node = node.parentElement) {
+      const overflow = getComputedStyle(node).overflowY;
+      if (overflow === 'auto' || overflow === 'scroll') return node;
+    }
+    throw new Error('No scrolling element around the "Geri Dön" button was found');
+  }
+
   let tapStart: number | null = null;
   let detailsShown: Promise<ShownTiming> | null = null;
 
   window.benchTools = {
-    firstRow: whenShown(anyButton(firstRowLabel), true),
+    firstRow: whenShown(firstRowButton, true),
 
     async scrollToEnd(label) {
       const scroller = listScroller();
@@ -218,6 +281,38 @@ export function installBenchTools(firstRowLabel: string): void {
       });
       const reachedEnd = scroller.scrollTop >= distance - 1;
       return { frameIntervals, maxElements, pixelsPerFrame, reachedEnd };
+    },
+
+    async scrollDetailsToEnd(timeoutMs) {
+      const back = inMain('Geri Dön')();
+      const main = back?.closest('main, [role="main"]');
+      if (!back || !main || main.querySelector('[role="list"]')) {
+        throw new Error('No details page with a "Geri Dön" button is open');
+      }
+      const scroller = scrollerAround(back, main);
+      const atEnd = () => scroller.scrollTop >= scroller.scrollHeight - scroller.clientHeight - 1;
+      const whollyInView = () => {
+        const button = back.getBoundingClientRect();
+        const view = scroller.getBoundingClientRect();
+        return button.height > 0 && button.top >= view.top - 1 && button.bottom <= view.bottom + 1;
+      };
+      const start = performance.now();
+      scroller.scrollTop = scroller.scrollHeight;
+      // Checked in each frame's requestAnimationFrame callback, so the frame renders what was
+      // seen; a text laid out late can grow the scroller, and the end is set again then.
+      while (performance.now() - start < timeoutMs) {
+        await nextFrame();
+        if (whollyInView()) {
+          const painted = await afterThisFrame();
+          return {
+            inViewMs: painted - start,
+            reachedEnd: atEnd(),
+            scrollHeight: scroller.scrollHeight,
+          };
+        }
+        if (!atEnd()) scroller.scrollTop = scroller.scrollHeight;
+      }
+      return { inViewMs: null, reachedEnd: atEnd(), scrollHeight: scroller.scrollHeight };
     },
   };
 }

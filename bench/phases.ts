@@ -14,8 +14,8 @@ import {
   type OpenPage,
   type StartupTiming,
 } from './browser';
-import type { BenchDocument } from './documents';
-import type { FlingResult, TapTiming } from './inPage';
+import type { BenchDocument, HugeDetailsDocument } from './documents';
+import type { DetailsScroll, FlingResult, TapTiming } from './inPage';
 import { referencePath, type BenchServer, type ResponseLog, type ServedResponse } from './server';
 
 export type Target = 'app' | 'reference';
@@ -216,14 +216,16 @@ async function scrollToLastRow(page: Page, document: BenchDocument): Promise<num
   return ms;
 }
 
-/** Taps the last row with a touch and times the details page's "Geri Dön" showing. */
-async function openLastRow(page: Page, document: BenchDocument): Promise<TapTiming> {
+/** Taps a row with a touch and times the details page's "Geri Dön" showing. */
+async function openRow(page: Page, label: string): Promise<TapTiming> {
   await page.evaluate(() => window.benchTools?.armTap());
-  await listRow(page, document.lastLabel).tap();
+  await listRow(page, label).tap();
   const timing = await page.evaluate(() => window.benchTools?.tapToDetails());
   if (!timing) throw new Error('The bench tools are missing from the page');
   return timing;
 }
+
+const openLastRow = (page: Page, document: BenchDocument) => openRow(page, document.lastLabel);
 
 /** The app at full speed, in a new context, once loaded and the network quiet: to the end of
  * the list, into its last entry, back to the list, then a fling from top to bottom. */
@@ -276,6 +278,133 @@ export async function tapToDetailsRuns(
       await page.waitForTimeout(settleAfterScrollMs);
       await devtools.send('Emulation.setCPUThrottlingRate', { rate: tapCpuSlowdown });
       measured.push(await openLastRow(page, document));
+    } finally {
+      await context.close();
+    }
+  }
+  return measured;
+}
+
+/** The CPU for the documents with huge members: this machine's own, not slowed. */
+export const hugeCpuSlowdown = 1;
+/** A run that has shown nothing by then is recorded as failed, and the bench goes on. */
+export const hugeTimeoutMs = 30_000;
+// Before the details page is scrolled, its enter animation is waited for (this long at most),
+// then the page is left a while, so that the scroll is timed alone.
+const animationsLimitMs = 2000;
+const settleBeforeScrollMs = 500;
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** `promise`, or a rejection saying `late` once `ms` have passed. */
+async function within<T>(promise: Promise<T>, ms: number, late: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(late)), ms);
+  });
+  try {
+    return await Promise.race([promise, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export interface HugeHeadingRun {
+  /** Null when no first row showed in the time allowed, or the page failed. */
+  readonly timing: StartupTiming | null;
+  readonly error: string | null;
+}
+
+/** First visits of the app at full speed, each in a new browser context, to the first row. */
+export async function hugeHeadingRuns(
+  browser: Browser,
+  server: BenchServer,
+  document: BenchDocument,
+  runs: number,
+): Promise<HugeHeadingRun[]> {
+  server.serveDocument(document.bytes);
+  const measured: HugeHeadingRun[] = [];
+  for (let run = 0; run < runs; run++) {
+    const context = await browser.newContext(phone);
+    try {
+      await watchFirstRow(context, document.firstLabel);
+      const { page } = await openPage(context, hugeCpuSlowdown);
+      // Timed out in the page, and from here too, should the page never let its timer run.
+      const timing = await within(
+        loadAndTime(page, server.origin + paths.app, hugeTimeoutMs),
+        2 * hugeTimeoutMs,
+        'The page never answered',
+      );
+      measured.push({ timing, error: null });
+    } catch (error) {
+      measured.push({ timing: null, error: messageOf(error) });
+    } finally {
+      await context.close();
+    }
+  }
+  return measured;
+}
+
+export interface HugeDetailsRun {
+  /** Null when "Geri Dön" never showed in the time allowed, or the page failed. */
+  readonly tap: TapTiming | null;
+  /** Null when not asked for, or when the page failed before or during the scroll. */
+  readonly scroll: DetailsScroll | null;
+  readonly error: string | null;
+}
+
+/**
+ * The tap into the entry with a huge "detay", at full speed, in a new context each run: the
+ * app is loaded and the network left quiet, then its row (on the first screen) is tapped with a
+ * touch and timed until "Geri Dön" is painted. With `scrollToEnd`, once the page's enter
+ * animation is over, its scroller is set to its end and timed until "Geri Dön" is in view.
+ */
+export async function hugeDetailsRuns(
+  browser: Browser,
+  server: BenchServer,
+  document: HugeDetailsDocument,
+  runs: number,
+  scrollToEnd: boolean,
+): Promise<HugeDetailsRun[]> {
+  server.serveDocument(document.bytes);
+  const measured: HugeDetailsRun[] = [];
+  for (let run = 0; run < runs; run++) {
+    const context = await browser.newContext(phone);
+    let tap: TapTiming | null = null;
+    let scroll: DetailsScroll | null = null;
+    try {
+      const { page } = await loadedApp(context, server, document);
+      tap = await within(
+        openRow(page, document.hugeRowLabel),
+        hugeTimeoutMs,
+        '"Geri Dön" never showed',
+      );
+      if (scrollToEnd) {
+        await page.evaluate(
+          (limit) =>
+            Promise.race([
+              Promise.all(
+                // A cancelled animation is over too.
+                window.document
+                  .getAnimations()
+                  .map((animation) => animation.finished.catch(() => undefined)),
+              ),
+              new Promise((resolve) => setTimeout(resolve, limit)),
+            ]),
+          animationsLimitMs,
+        );
+        await page.waitForTimeout(settleBeforeScrollMs);
+        scroll =
+          (await within(
+            page.evaluate((limit) => window.benchTools?.scrollDetailsToEnd(limit), hugeTimeoutMs),
+            2 * hugeTimeoutMs,
+            'The details page never finished its scroll',
+          )) ?? null;
+        if (!scroll) throw new Error('The bench tools are missing from the page');
+      }
+      measured.push({ tap, scroll, error: null });
+    } catch (error) {
+      measured.push({ tap, scroll, error: messageOf(error) });
     } finally {
       await context.close();
     }

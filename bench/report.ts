@@ -1,3 +1,6 @@
+import { hugeDocumentEntries } from './documents';
+import { longLabelStart, shortestName } from './inPage';
+import { hugeTimeoutMs } from './phases';
 import type {
   BytesRow,
   Quartiles,
@@ -5,6 +8,7 @@ import type {
   StartupBreakdown,
   StartupSummary,
   TapSummary,
+  TargetCheck,
 } from './summary';
 
 export interface Table {
@@ -182,6 +186,71 @@ export function scaleTable(summaries: readonly ScaleSummary[]): Table {
   };
 }
 
+const verdict = (check: TargetCheck) => (check.met ? 'met' : 'not met');
+
+function figureOf(check: TargetCheck): string {
+  if (check.medianMs === null || check.quartilesMs === null) return 'none';
+  return withSpread(check.medianMs, check.quartilesMs);
+}
+
+function checkNotes(check: TargetCheck): string {
+  const notes: string[] = [];
+  if (check.reachedEndRuns !== null) {
+    notes.push(`end reached in ${check.reachedEndRuns} of ${check.runs}`);
+  }
+  if (check.measuredRuns < check.runs) {
+    notes.push(`no figure in ${check.runs - check.measuredRuns} of ${check.runs}`);
+  }
+  // The first line of each error: a table cell holds no more.
+  notes.push(...check.errors.map((error) => error.split('\n')[0] ?? ''));
+  return notes.join('; ') || '–';
+}
+
+/** A small table of figures from documents with a huge member, each beside its target. */
+export function targetTable(title: string, checks: readonly TargetCheck[]): Table {
+  return {
+    title,
+    headers: [
+      'Document',
+      'Size',
+      'Timed',
+      'Runs',
+      'Median ms (p25–p75)',
+      'In DOM',
+      'Target',
+      'Met',
+      'Notes',
+    ],
+    rows: checks.map((check) => [
+      check.document,
+      bytes(check.documentBytes),
+      check.measured,
+      `${check.runs}`,
+      figureOf(check),
+      ms(check.inDomMs),
+      check.target,
+      verdict(check),
+      checkNotes(check),
+    ]),
+  };
+}
+
+/** One line for the terminal, as a figure comes in. */
+export function targetLine(check: TargetCheck): string {
+  const figure =
+    check.medianMs === null || check.quartilesMs === null
+      ? 'no figure'
+      : `${ms(check.medianMs)} ms (p25–p75 ${ms(check.quartilesMs.p25)}–` +
+        `${ms(check.quartilesMs.p75)})`;
+  const end = check.reachedEndRuns === null ? '' : `, end reached in ${check.reachedEndRuns}`;
+  const errors = check.errors.map((error) => error.split('\n')[0] ?? '');
+  const failed = errors.length > 0 ? ` [${errors.join(' | ')}]` : '';
+  return (
+    `  ${check.document}, ${check.measured}: ${figure}${end}; ` +
+    `target ${check.target}: ${verdict(check)}${failed}`
+  );
+}
+
 /** A plain-text table: the first column aligned left, the figures right. */
 export function terminalTable(table: Table): string {
   const all = [table.headers, ...table.rows];
@@ -210,6 +279,7 @@ interface MethodSettings {
   readonly cpuSlowdown: number;
   readonly tapCpuSlowdown: number;
   readonly flingFrames: number;
+  readonly hugeCpuSlowdown: number;
   readonly build: string;
 }
 
@@ -258,6 +328,25 @@ export function methodNotes(settings: MethodSettings): string[] {
       'the DOM and a frame rendered. The page’s 300 ms enter animation goes on after that and is',
       'not waited for. Element Timing is not given here: the page enters from opacity 0, and',
       'Chromium reports no paint time for text first painted invisible.',
+    ],
+    [
+      `Huge members: the app only, at CPU ${settings.hugeCpuSlowdown}× (not slowed), on`,
+      `documents of ${hugeDocumentEntries} entries shaped like the others but for one member,`,
+      'in a new context each run. A heading of a million characters or more (Turkish words and',
+      'spaces): timed as a first visit, from navigation start until the first row is painted;',
+      'a row shows only the start of such a label, so the page is sent its first',
+      `${longLabelStart.toLocaleString('en')} characters and takes a button whose name agrees`,
+      `with them as far as the shorter goes (${shortestName} characters at least) for the first`,
+      'row. A “detay” of one paragraph in the first link row: once loaded and the network quiet',
+      'for a second, the row',
+      'is tapped with a touch and timed until “Geri Dön” is painted, as on the sample. For the',
+      'largest, once the page’s enter animation is over and half a second has passed, the',
+      'scroller holding “Geri Dön” in the details page’s main landmark (the one without a',
+      'list) is set to its end, and again each frame while it is not there, until a frame is',
+      'painted with “Geri Dön” wholly in view; the end counts as reached when the scroll',
+      'position is within a pixel of it then. A target is met when every run gave its figure',
+      '(and reached the end) and the median is under the target. A run that shows nothing in',
+      `${hugeTimeoutMs / 1000} s is noted as failed and the bench goes on.`,
     ],
     [
       '“Document requests” is the most times one run’s page asked the server for the lineage',

@@ -9,16 +9,28 @@ import { parseArgs } from 'node:util';
 import { format, resolveConfig } from 'prettier';
 import { launchBrowser, phone } from './browser';
 import { startupChart, type ChartSeries } from './chart';
-import { generatedDocument, sampleDocument } from './documents';
+import {
+  generatedDocument,
+  hugeDetailsDocument,
+  hugeHeadingDocument,
+  sampleDocument,
+  type HugeDetailsDocument,
+  type HugeHeadingDocument,
+} from './documents';
 import type { TapTiming } from './inPage';
 import {
   firstVisits,
   flingFrames,
+  hugeCpuSlowdown,
+  hugeDetailsRuns,
+  hugeHeadingRuns,
   interactionRun,
   repeatStarts,
   startupCpuSlowdown,
   tapCpuSlowdown,
   tapToDetailsRuns,
+  type HugeDetailsRun,
+  type HugeHeadingRun,
   type InteractionRun,
   type StartCase,
   type StartupSeries,
@@ -34,6 +46,8 @@ import {
   scaleTable,
   startupTable,
   tapTable,
+  targetLine,
+  targetTable,
   terminalTable,
   type Table,
 } from './report';
@@ -45,7 +59,11 @@ import {
   documentRequests,
   summariseScale,
   summariseStartup,
+  summariseHugeDetails,
+  summariseHugeHeading,
   summariseTaps,
+  type Goal,
+  type TargetCheck,
 } from './summary';
 
 const root = resolve(import.meta.dirname, '..');
@@ -103,9 +121,44 @@ const hundredThousand = generatedDocument(100_000, '100k');
 const startupDocuments = [sample, tenThousand];
 const scaleDocuments = [oneThousand, tenThousand, hundredThousand];
 
+interface HeadingCase {
+  readonly document: HugeHeadingDocument;
+  readonly goal: Goal;
+}
+interface DetailsCase {
+  readonly document: HugeDetailsDocument;
+  readonly goal: Goal;
+  readonly scrollToEnd: boolean;
+}
+const hugeHeadings: readonly HeadingCase[] = [
+  {
+    document: hugeHeadingDocument(1_000_000, 'heading 1M'),
+    goal: { underMs: 1000, text: 'under 1,000 ms' },
+  },
+  // Here the aim is rows at all, within a few seconds: three are taken for a few.
+  {
+    document: hugeHeadingDocument(5_000_000, 'heading 5M'),
+    goal: { underMs: 3000, text: 'rows shown, under 3,000 ms' },
+  },
+];
+// One paragraph: a sentence repeated, about 1 MB and 10 MB of characters.
+const longDetail = (repeats: number) => 'Uzun bir şaşkınlık. '.repeat(repeats);
+const oneMegabyteDetail: DetailsCase = {
+  document: hugeDetailsDocument(longDetail(52_500), 'detay 1 MB'),
+  goal: { underMs: 500, text: 'under 500 ms' },
+  scrollToEnd: false,
+};
+const tenMegabyteDetail: DetailsCase = {
+  document: hugeDetailsDocument(longDetail(525_000), 'detay 10 MB'),
+  goal: { underMs: 3000, text: 'under 3,000 ms' },
+  scrollToEnd: true,
+};
+
 const series: StartupSeries[] = [];
 const interactions = new Map<string, InteractionRun[]>();
 const taps: TapTiming[] = [];
+const headingRuns = new Map<string, HugeHeadingRun[]>();
+const detailsRuns = new Map<string, HugeDetailsRun[]>();
 const browser = await launchBrowser();
 const chromiumVersion = browser.version();
 
@@ -159,6 +212,19 @@ try {
     interactions.set(document.name, runs);
     console.log(`  ${document.name}: done (${elapsed()})`);
   }
+  console.log(`Huge members, app, ${interactionRuns} runs each, CPU ${hugeCpuSlowdown}×:`);
+  for (const { document, goal } of hugeHeadings) {
+    const runs = await hugeHeadingRuns(browser, server, document, interactionRuns);
+    headingRuns.set(document.name, runs);
+    console.log(`${targetLine(summariseHugeHeading(document, goal, runs))} (${elapsed()})`);
+  }
+  for (const { document, goal, scrollToEnd } of [oneMegabyteDetail, tenMegabyteDetail]) {
+    const runs = await hugeDetailsRuns(browser, server, document, interactionRuns, scrollToEnd);
+    detailsRuns.set(document.name, runs);
+    for (const check of summariseHugeDetails(document, goal, runs, scrollToEnd)) {
+      console.log(`${targetLine(check)} (${elapsed()})`);
+    }
+  }
 } finally {
   await browser.close();
   await server.close();
@@ -173,6 +239,18 @@ const scaleSummaries = scaleDocuments.map((document) =>
   summariseScale(series, document, interactions.get(document.name) ?? []),
 );
 const shipped = targets.flatMap((target) => bytesShipped(server, series, sample, target));
+const headingChecks = hugeHeadings.map(({ document, goal }) =>
+  summariseHugeHeading(document, goal, headingRuns.get(document.name) ?? []),
+);
+const detailsChecks = ({ document, goal, scrollToEnd }: DetailsCase): TargetCheck[] =>
+  summariseHugeDetails(document, goal, detailsRuns.get(document.name) ?? [], scrollToEnd);
+const hugeMembers = {
+  heading: headingChecks,
+  oneMegabyteDetail: detailsChecks(oneMegabyteDetail),
+  tenMegabyteDetail: detailsChecks(tenMegabyteDetail),
+};
+const hugeTitle = (what: string, from: string) =>
+  `${what} (app; ms from ${from}, median, CPU ${hugeCpuSlowdown}×)`;
 const tables: Table[] = [
   startupTable(startupSummaries),
   breakdownTable(
@@ -183,6 +261,21 @@ const tables: Table[] = [
   tapTable(tapSummary),
   bytesTable(shipped),
   scaleTable(scaleSummaries),
+  targetTable(
+    hugeTitle('First rows with a heading of millions of characters', 'navigation start'),
+    hugeMembers.heading,
+  ),
+  targetTable(
+    hugeTitle('Opening an entry with a 1 MB “detay”', 'the tap'),
+    hugeMembers.oneMegabyteDetail,
+  ),
+  targetTable(
+    hugeTitle(
+      'Opening an entry with a 10 MB “detay”, then scrolling to its end',
+      'the tap or scroll',
+    ),
+    hugeMembers.tenMegabyteDetail,
+  ),
 ];
 
 const chartDocuments = [sample, ...scaleDocuments];
@@ -228,6 +321,8 @@ const settings = {
   tapRuns: startupRuns,
   interactionRuns,
   flingFrames,
+  hugeCpuSlowdown,
+  hugeRuns: interactionRuns,
   build: built ? 'built by this run' : 'dist/ as found, newer than its sources',
 };
 const durationSeconds = Math.round((performance.now() - started) / 1000);
@@ -258,9 +353,12 @@ await writeFormatted(
       tapToDetails: tapSummary,
       scale: scaleSummaries,
       bytes: shipped,
+      hugeMembers,
       series,
       interactions: Object.fromEntries(interactions),
       taps,
+      hugeHeadingRuns: Object.fromEntries(headingRuns),
+      hugeDetailsRuns: Object.fromEntries(detailsRuns),
     },
     compactFigures,
   ),
@@ -281,6 +379,7 @@ await writeFormatted(
       cpuSlowdown: startupCpuSlowdown,
       tapCpuSlowdown,
       flingFrames,
+      hugeCpuSlowdown,
       build: settings.build,
     }),
     '',

@@ -1,8 +1,10 @@
 import { gzipSync } from 'node:zlib';
-import type { BenchDocument } from './documents';
+import type { BenchDocument, HugeDetailsDocument, HugeHeadingDocument } from './documents';
 import type { TapTiming } from './inPage';
 import {
   beforeFirstRow,
+  type HugeDetailsRun,
+  type HugeHeadingRun,
   type InteractionRun,
   type StartCase,
   type StartupRun,
@@ -323,4 +325,124 @@ export function bytesShipped(
     wholeFirstVisit: count(sent),
   });
   return rows;
+}
+
+/** What a figure has to stay under (none where only the outcome counts), and how it reads. */
+export interface Goal {
+  readonly underMs: number | null;
+  readonly text: string;
+}
+
+/** One figure from a document with a huge member, beside its target. */
+export interface TargetCheck {
+  /** What the document holds, as "heading of 1,000,000 characters". */
+  readonly document: string;
+  readonly documentBytes: number;
+  /** What was timed, from what to what. */
+  readonly measured: string;
+  readonly runs: number;
+  /** The runs that gave the figure; the others failed or ran out of time. */
+  readonly measuredRuns: number;
+  /** Median milliseconds over the runs that gave the figure; null if none did. */
+  readonly medianMs: number | null;
+  readonly quartilesMs: Quartiles | null;
+  /** Median milliseconds until the element was in the DOM, where that is known. */
+  readonly inDomMs: number | null;
+  /** Of a scroll, in how many runs it had reached the end. */
+  readonly reachedEndRuns: number | null;
+  readonly target: string;
+  readonly targetMs: number | null;
+  /** Every run gave the figure (and a scroll reached the end in each), and the median is under
+   * the target, if it has one. */
+  readonly met: boolean;
+  /** The distinct errors of the runs that failed. */
+  readonly errors: readonly string[];
+}
+
+const characters = (count: number) => `${count.toLocaleString('en')} characters`;
+
+function checked(
+  document: string,
+  bytes: number,
+  measured: string,
+  goal: Goal,
+  figures: readonly (number | null)[],
+  runs: {
+    readonly inDomMs?: readonly (number | null)[];
+    readonly reachedEnd?: readonly boolean[];
+    readonly errors: readonly (string | null)[];
+  },
+): TargetCheck {
+  const known = figures.filter((figure) => figure !== null);
+  const medianMs = known.length > 0 ? median(known) : null;
+  const inDom = runs.inDomMs?.filter((figure) => figure !== null) ?? [];
+  const reachedEndRuns = runs.reachedEnd?.filter(Boolean).length ?? null;
+  const met =
+    medianMs !== null &&
+    known.length === figures.length &&
+    (reachedEndRuns === null || reachedEndRuns === figures.length) &&
+    (goal.underMs === null || medianMs < goal.underMs);
+  return {
+    document,
+    documentBytes: bytes,
+    measured,
+    runs: figures.length,
+    measuredRuns: known.length,
+    medianMs,
+    quartilesMs:
+      known.length > 0 ? { p25: percentile(known, 25), p75: percentile(known, 75) } : null,
+    inDomMs: inDom.length > 0 ? median(inDom) : null,
+    reachedEndRuns,
+    target: goal.text,
+    targetMs: goal.underMs,
+    met,
+    errors: [...new Set(runs.errors.filter((error) => error !== null))],
+  };
+}
+
+export function summariseHugeHeading(
+  document: HugeHeadingDocument,
+  goal: Goal,
+  runs: readonly HugeHeadingRun[],
+): TargetCheck {
+  return checked(
+    `heading of ${characters(document.headingLength)}`,
+    document.bytes.length,
+    'navigation start to first row painted',
+    goal,
+    runs.map((run) => run.timing?.painted ?? null),
+    {
+      inDomMs: runs.map((run) => run.timing?.inDom ?? null),
+      errors: runs.map((run) => run.error),
+    },
+  );
+}
+
+/** The tap into the entry with the huge "detay", and the scroll to its end where there was one. */
+export function summariseHugeDetails(
+  document: HugeDetailsDocument,
+  tapGoal: Goal,
+  runs: readonly HugeDetailsRun[],
+  scrolled: boolean,
+): TargetCheck[] {
+  const subject = `“detay” of ${characters(document.detailLength)}`;
+  const errors = runs.map((run) => run.error);
+  const tap = checked(
+    subject,
+    document.bytes.length,
+    'tap on its row to “Geri Dön” painted',
+    tapGoal,
+    runs.map((run) => run.tap?.paintedMs ?? null),
+    { inDomMs: runs.map((run) => run.tap?.inDomMs ?? null), errors },
+  );
+  if (!scrolled) return [tap];
+  const scroll = checked(
+    subject,
+    document.bytes.length,
+    'scroll to the end to “Geri Dön” in view, painted',
+    { underMs: null, text: 'reaches the end, “Geri Dön” in view' },
+    runs.map((run) => run.scroll?.inViewMs ?? null),
+    { reachedEnd: runs.map((run) => run.scroll?.reachedEnd ?? false), errors },
+  );
+  return [tap, scroll];
 }
