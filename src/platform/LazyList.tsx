@@ -71,8 +71,9 @@ export function LazyList({ count, rowExtent, buildRow, failedRowLabel }: LazyLis
       rows.style.top = `${scrolled - top + next.first * rowExtent}px`;
       if (next !== shown) setRange(next);
     };
-    follow();
     element.addEventListener('scroll', follow, { passive: true });
+    // Its first report, once the list is laid out, also takes the first measure: read here, the
+    // list's size would force a layout of the page the script has not finished building.
     const resizes = new ResizeObserver(follow);
     resizes.observe(element);
     return () => {
