@@ -1,4 +1,3 @@
-// @vitest-environment node
 // The pure parts of the huge-member cases: the documents served, how the first row is known by
 // a start of its label, and the verdicts beside the targets.
 import { describe, expect, it } from 'vitest';
