@@ -69,20 +69,24 @@ function bindInk(host: HTMLElement, layer: HTMLElement, centred: boolean): () =>
     }
   };
 
-  host.addEventListener('pointerdown', onPointerDown);
-  host.addEventListener('pointermove', onPointerMove);
-  host.addEventListener('pointerup', onRelease);
-  host.addEventListener('pointerleave', onCancel);
-  host.addEventListener('pointercancel', onCancel);
-  host.addEventListener('blur', onCancel);
+  // The presses a ripple follows, and what ends it: a release, the finger leaving or the
+  // browser taking the touch for a scroll, and a lost focus.
+  const listeners = {
+    pointerdown: onPointerDown,
+    pointermove: onPointerMove,
+    pointerup: onRelease,
+    pointerleave: onCancel,
+    pointercancel: onCancel,
+    blur: onCancel,
+  } as const;
+  for (const [type, listener] of Object.entries(listeners)) {
+    host.addEventListener(type, listener as EventListener);
+  }
   return () => {
     if (pending) window.clearTimeout(pending.timer);
-    host.removeEventListener('pointerdown', onPointerDown);
-    host.removeEventListener('pointermove', onPointerMove);
-    host.removeEventListener('pointerup', onRelease);
-    host.removeEventListener('pointerleave', onCancel);
-    host.removeEventListener('pointercancel', onCancel);
-    host.removeEventListener('blur', onCancel);
+    for (const [type, listener] of Object.entries(listeners)) {
+      host.removeEventListener(type, listener as EventListener);
+    }
   };
 }
 
