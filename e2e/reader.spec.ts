@@ -369,10 +369,13 @@ test('reaches every row of a list taller than a browser lets a box be, evenly sp
 
   // Halfway down the scrollbar lies halfway down the list.
   await scroller.evaluate((list) => list.scrollTo(0, (list.scrollHeight - list.clientHeight) / 2));
-  const middle = await page
-    .getByRole('listitem')
-    .evaluateAll((items) => items.map((item) => Number(item.getAttribute('aria-posinset'))));
-  expect(Math.abs(Math.min(...middle) - count / 2)).toBeLessThan(20);
+  const firstShown = () =>
+    page
+      .getByRole('listitem')
+      .evaluateAll((items) =>
+        Math.min(...items.map((item) => Number(item.getAttribute('aria-posinset')))),
+      );
+  await expect.poll(async () => Math.abs((await firstShown()) - count / 2)).toBeLessThan(20);
 
   // At the end, the last row shows, and the rows keep their spacing of 65 pixels.
   await scroller.evaluate((list) => list.scrollTo(0, list.scrollHeight));
@@ -389,7 +392,11 @@ test('reaches every row of a list taller than a browser lets a box be, evenly sp
 
   // A small scroll moves every row by the same small step.
   const before = await box(last);
-  await scroller.evaluate((list) => list.scrollBy(0, -10));
+  // The list follows its scroll events, which come with the next frame.
+  await scroller.evaluate(async (list) => {
+    list.scrollBy(0, -10);
+    for (let frame = 0; frame < 2; frame++) await new Promise(requestAnimationFrame);
+  });
   const after = await box(last);
   expect(after.y - before.y).toBeGreaterThan(10);
   expect(after.y - before.y).toBeLessThan(65);
