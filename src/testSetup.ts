@@ -19,6 +19,12 @@ window.matchMedia = (query: string) =>
     removeEventListener() {},
   }) as unknown as MediaQueryList;
 
+// jsdom loads no fonts: every face is ready at once.
+Object.defineProperty(document, 'fonts', {
+  configurable: true,
+  value: { load: () => Promise.resolve([]) },
+});
+
 // jsdom neither lays out nor animates: sizes never change, and animations end as they start.
 window.ResizeObserver = class {
   observe() {}

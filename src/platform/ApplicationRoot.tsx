@@ -16,6 +16,9 @@ interface ApplicationRootProps {
 
 const InsideApplicationRoot = createContext(false);
 
+/** The weights of Roboto that roboto.css provides. */
+const robotoWeights = [400, 500, 700];
+
 /**
  * The top of an application: its theme, its text direction (left to right, whatever the
  * device's languages) and its page stack with the home screen at the bottom. It describes the
@@ -26,6 +29,12 @@ export function ApplicationRoot({ title, theme = defaultLightTheme, home }: Appl
   const nested = useContext(InsideApplicationRoot);
   const color = theme.primary;
   useEffect(() => reportAppDescription({ title, color }), [title, color]);
+  // Once the first screen is up, every weight of the face is made ready, so that a page
+  // opened later is laid out once, in Roboto, rather than again when its font arrives.
+  useEffect(() => {
+    if (!nested)
+      for (const weight of robotoWeights) void document.fonts.load(`${weight} 1em Roboto`);
+  }, [nested]);
   return (
     <InsideApplicationRoot value={true}>
       <div class="application-root" dir="ltr" style={themeProperties(theme)}>
