@@ -257,6 +257,24 @@ export const tapCpuSlowdown = startupCpuSlowdown;
 // waits that out, so that it is timed alone.
 const settleAfterScrollMs = 500;
 
+/** Runs `measure` `runs` times, each in a new browser context with the phone's settings. */
+async function inNewContexts<T>(
+  browser: Browser,
+  runs: number,
+  measure: (context: BrowserContext) => Promise<T>,
+): Promise<T[]> {
+  const measured: T[] = [];
+  for (let run = 0; run < runs; run++) {
+    const context = await browser.newContext(phone);
+    try {
+      measured.push(await measure(context));
+    } finally {
+      await context.close();
+    }
+  }
+  return measured;
+}
+
 /**
  * The first tap into a details page, as a phone at `tapCpuSlowdown` runs it: in a new context
  * each run, the app is loaded at full speed, its last row is scrolled into view, and then, with
@@ -269,20 +287,13 @@ export async function tapToDetailsRuns(
   runs: number,
 ): Promise<TapTiming[]> {
   server.serveDocument(document.bytes);
-  const measured: TapTiming[] = [];
-  for (let run = 0; run < runs; run++) {
-    const context = await browser.newContext(phone);
-    try {
-      const { page, devtools } = await loadedApp(context, server, document);
-      await scrollToLastRow(page, document);
-      await page.waitForTimeout(settleAfterScrollMs);
-      await devtools.send('Emulation.setCPUThrottlingRate', { rate: tapCpuSlowdown });
-      measured.push(await openLastRow(page, document));
-    } finally {
-      await context.close();
-    }
-  }
-  return measured;
+  return inNewContexts(browser, runs, async (context) => {
+    const { page, devtools } = await loadedApp(context, server, document);
+    await scrollToLastRow(page, document);
+    await page.waitForTimeout(settleAfterScrollMs);
+    await devtools.send('Emulation.setCPUThrottlingRate', { rate: tapCpuSlowdown });
+    return openLastRow(page, document);
+  });
 }
 
 /** The CPU for the documents with huge members: this machine's own, not slowed. */
@@ -323,9 +334,7 @@ export async function hugeHeadingRuns(
   runs: number,
 ): Promise<HugeHeadingRun[]> {
   server.serveDocument(document.bytes);
-  const measured: HugeHeadingRun[] = [];
-  for (let run = 0; run < runs; run++) {
-    const context = await browser.newContext(phone);
+  return inNewContexts(browser, runs, async (context) => {
     try {
       await watchFirstRow(context, document.firstLabel);
       const { page } = await openPage(context, hugeCpuSlowdown);
@@ -335,14 +344,11 @@ export async function hugeHeadingRuns(
         2 * hugeTimeoutMs,
         'The page never answered',
       );
-      measured.push({ timing, error: null });
+      return { timing, error: null };
     } catch (error) {
-      measured.push({ timing: null, error: messageOf(error) });
-    } finally {
-      await context.close();
+      return { timing: null, error: messageOf(error) };
     }
-  }
-  return measured;
+  });
 }
 
 export interface HugeDetailsRun {
@@ -367,9 +373,7 @@ export async function hugeDetailsRuns(
   scrollToEnd: boolean,
 ): Promise<HugeDetailsRun[]> {
   server.serveDocument(document.bytes);
-  const measured: HugeDetailsRun[] = [];
-  for (let run = 0; run < runs; run++) {
-    const context = await browser.newContext(phone);
+  return inNewContexts(browser, runs, async (context): Promise<HugeDetailsRun> => {
     let tap: TapTiming | null = null;
     let scroll: DetailsScroll | null = null;
     try {
@@ -402,12 +406,9 @@ export async function hugeDetailsRuns(
           )) ?? null;
         if (!scroll) throw new Error('The bench tools are missing from the page');
       }
-      measured.push({ tap, scroll, error: null });
+      return { tap, scroll, error: null };
     } catch (error) {
-      measured.push({ tap, scroll, error: messageOf(error) });
-    } finally {
-      await context.close();
+      return { tap, scroll, error: messageOf(error) };
     }
-  }
-  return measured;
+  });
 }
