@@ -1,14 +1,15 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/preact';
 
-// jsdom lays nothing out; give every element a phone's viewport so the list has room to show
-// its rows.
+// jsdom lays nothing out; give every element, and the screen, a phone's viewport so the list
+// has room to show its rows.
 Object.defineProperties(HTMLElement.prototype, {
   clientWidth: { configurable: true, get: () => 412 },
   clientHeight: { configurable: true, get: () => 915 },
   offsetWidth: { configurable: true, get: () => 412 },
   offsetHeight: { configurable: true, get: () => 915 },
 });
+Object.defineProperty(screen, 'height', { configurable: true, get: () => 915 });
 
 // jsdom has no media queries; it behaves as a browser whose user asked for no animations.
 window.matchMedia = (query: string) =>
@@ -24,6 +25,11 @@ Object.defineProperty(document, 'fonts', {
   configurable: true,
   value: { load: () => Promise.resolve([]) },
 });
+
+// jsdom has no idle callbacks: the page counts as idle at its next task.
+window.requestIdleCallback = (callback) =>
+  window.setTimeout(() => callback({ didTimeout: false, timeRemaining: () => 50 }));
+window.cancelIdleCallback = (handle) => window.clearTimeout(handle);
 
 // jsdom neither lays out nor animates: sizes never change, and animations end as they start.
 window.ResizeObserver = class {

@@ -33,11 +33,12 @@ interface RowRange {
 export function LazyList({ count, rowExtent, buildRow, failedRowLabel }: LazyListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const rowWindow = useRef<HTMLDivElement>(null);
-  // Until the list has measured itself, the rows that fill the window from the top: so the rows
-  // come in the same pass as the entries do.
+  // Until the list has measured itself, the rows that would fill the whole screen from the top:
+  // so the rows come in the same pass as the entries do. The screen, not the window: reading the
+  // window's size would lay out a page that is still being built.
   const [range, setRange] = useState<RowRange>(() => ({
     first: 0,
-    end: Math.ceil(innerHeight / rowExtent) + overscan,
+    end: Math.ceil(screen.height / rowExtent) + overscan,
   }));
   const shownRange = useRef(range);
   const fullExtent = count * rowExtent;
@@ -56,7 +57,9 @@ export function LazyList({ count, rowExtent, buildRow, failedRowLabel }: LazyLis
           ? Math.min((scrolled * (fullExtent - view)) / (scrollExtent - view), fullExtent - view)
           : scrolled;
       const first = Math.max(0, Math.floor(top / rowExtent) - overscan);
-      const end = Math.min(count, Math.ceil((top + view) / rowExtent) + overscan);
+      // Not clipped to the count: the rows are, as they are built. So the range taken before the
+      // entries arrive still serves once they have, and the list is not built again for it.
+      const end = Math.ceil((top + view) / rowExtent) + overscan;
       // The rows shown stay while they cover the view and keep no more than their margin.
       const shown = shownRange.current;
       const next =
@@ -80,7 +83,7 @@ export function LazyList({ count, rowExtent, buildRow, failedRowLabel }: LazyLis
       element.removeEventListener('scroll', follow);
       resizes.disconnect();
     };
-  }, [count, rowExtent, fullExtent, scrollExtent]);
+  }, [rowExtent, fullExtent, scrollExtent]);
 
   const positions: number[] = [];
   for (let position = range.first; position < Math.min(range.end, count); position++) {

@@ -54,7 +54,8 @@ function draw(band: HTMLElement, edge: Edge, frame: GlowFrame, width: number): v
 function bindOverscrollGlow(scroller: HTMLElement, bands: Record<Edge, HTMLElement>): () => void {
   const glows: Record<Edge, EdgeGlow> = { top: new EdgeGlow(), bottom: new EdgeGlow() };
   let touchY: number | undefined;
-  let lastScroll = { top: scroller.scrollTop, time: performance.now() };
+  // Bound as the scroller is made, so it is at its top; reading it would lay the page out early.
+  let lastScroll = { top: 0, time: performance.now() };
   let frameRequest = 0;
 
   const atTop = () => scroller.scrollTop <= 0;
