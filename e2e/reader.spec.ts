@@ -357,6 +357,30 @@ test('paints the bar before any script has run, exactly as the app then draws it
   expect((await page.screenshot({ clip: bar })).equals(painted)).toBe(true);
 });
 
+test('goes from the page’s own bar straight to the list with its rows, never an empty list', async ({
+  page,
+}) => {
+  // What each frame is about to paint: the number of rows, once the app's list is there.
+  await page.addInitScript(() => {
+    const seen: number[] = [];
+    (window as unknown as { rowsPerFrame: number[] }).rowsPerFrame = seen;
+    const look = () => {
+      if (document.querySelector('[role=list]')) {
+        seen.push(document.querySelectorAll('[role=listitem]').length);
+      }
+      if (seen.length < 5) requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  await page.goto('./');
+  await expect(rows(page).first()).toBeVisible();
+  const rowsPerFrame = await page.evaluate(
+    () => (window as unknown as { rowsPerFrame: number[] }).rowsPerFrame,
+  );
+  expect(rowsPerFrame.length).toBeGreaterThan(0);
+  expect(rowsPerFrame.every((count) => count > 0)).toBe(true);
+});
+
 test('reaches every row of a list taller than a browser lets a box be, evenly spaced', async ({
   page,
   openApp,

@@ -1,5 +1,7 @@
 import { useState } from 'preact/hooks';
+import { lineageAssetKey } from './lineage/readJson';
 import { ApplicationRoot } from './platform/ApplicationRoot';
+import { packagedAssetStore } from './platform/assetStore';
 import { runApp } from './platform/runApp';
 import { lightThemeFromScheme } from './platform/theme';
 import { MyHomePage } from './screens/MyHomePage';
@@ -17,6 +19,12 @@ export function MyApp() {
 
 const myApp = <MyApp />;
 
-export function main(): void {
+export async function main(): Promise<void> {
+  // The page has been downloading the document since it began. Once that read has settled the
+  // list is built with its rows in one go, rather than painted empty and built again: the
+  // page's own copy of the bar shows meanwhile. A failed read is the list's to report.
+  await packagedAssetStore()
+    .loadString(lineageAssetKey)
+    .catch(() => undefined);
   runApp(myApp);
 }

@@ -35,10 +35,15 @@ export function createAssetStore(baseUrl: string): AssetStore {
 const AssetStoreContext = createContext<AssetStore | null>(null);
 let packagedAssets: AssetStore | undefined;
 
+/** The application's packaged files, beside the page. */
+export function packagedAssetStore(): AssetStore {
+  return (packagedAssets ??= createAssetStore(document.baseURI));
+}
+
 /** The asset store in effect at this place in the tree: the application's packaged files
  * unless a provider above says otherwise. */
 export function useAssetStore(): AssetStore {
-  return useContext(AssetStoreContext) ?? (packagedAssets ??= createAssetStore(document.baseURI));
+  return useContext(AssetStoreContext) ?? packagedAssetStore();
 }
 
 export function AssetStoreProvider({
