@@ -22,7 +22,15 @@ export default defineConfig({
       // start: no page ever runs old code against new files.
       registerType: 'prompt',
       injectRegister: 'script-defer',
-      pwaAssets: { config: true, overrideManifestIcons: true, injectThemeColor: false },
+      // The page's own icon links are in index.html: the generated ones would add the SVG as a
+      // favicon, which Chromium draws in the page's renderer as a document of its own, a cost
+      // that lands just as the first screen is built.
+      pwaAssets: {
+        config: true,
+        overrideManifestIcons: true,
+        injectThemeColor: false,
+        includeHtmlHeadLinks: false,
+      },
       manifest: {
         name: 'Karvelin-ı Dostarre',
         // Android titles the app's entry in recent apps with the short name.

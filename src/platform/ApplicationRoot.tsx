@@ -29,11 +29,15 @@ export function ApplicationRoot({ title, theme = defaultLightTheme, home }: Appl
   const nested = useContext(InsideApplicationRoot);
   const color = theme.primary;
   useEffect(() => reportAppDescription({ title, color }), [title, color]);
-  // Once the first screen is up, every weight of the face is made ready, so that a page
-  // opened later is laid out once, in Roboto, rather than again when its font arrives.
+  // Once the first screen is up and the page is idle, every weight of the face is made ready,
+  // so that a page opened later is laid out once, in Roboto, rather than again when its font
+  // arrives. Asking for them costs a start on a slow phone a frame's time, hence the wait.
   useEffect(() => {
-    if (!nested)
+    if (nested) return;
+    const request = requestIdleCallback(() => {
       for (const weight of robotoWeights) void document.fonts.load(`${weight} 1em Roboto`);
+    });
+    return () => cancelIdleCallback(request);
   }, [nested]);
   return (
     <InsideApplicationRoot value={true}>
