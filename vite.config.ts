@@ -21,7 +21,8 @@ export default defineConfig({
       // A new version waits until the old one's pages are all closed and takes over at the next
       // start: no page ever runs old code against new files.
       registerType: 'prompt',
-      injectRegister: 'script-defer',
+      // The app registers the worker itself, once its first screen is up (src/main.tsx).
+      injectRegister: false,
       // The page's own icon links are in index.html: the generated ones would add the SVG as a
       // favicon, which Chromium draws in the page's renderer as a document of its own, a cost
       // that lands just as the first screen is built.

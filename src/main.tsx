@@ -2,6 +2,7 @@ import { useState } from 'preact/hooks';
 import { lineageAssetKey } from './lineage/readJson';
 import { ApplicationRoot } from './platform/ApplicationRoot';
 import { packagedAssetStore } from './platform/assetStore';
+import { keepOfflineCopy } from './platform/offlineCopy';
 import { runApp } from './platform/runApp';
 import { lightThemeFromScheme } from './platform/theme';
 import { MyHomePage } from './screens/MyHomePage';
@@ -27,4 +28,6 @@ export async function main(): Promise<void> {
     .loadString(lineageAssetKey)
     .catch(() => undefined);
   runApp(myApp);
+  // The worker exists in a build only; the development server serves none.
+  if (import.meta.env.PROD) keepOfflineCopy('./sw.js');
 }
