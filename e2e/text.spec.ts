@@ -102,3 +102,71 @@ test('a long paragraph is set as one, justified to its last line, and no cluster
   expect(ends.length).toBeGreaterThan(100);
   for (const end of ends.slice(0, -1)) expect(end).toBeGreaterThan(rightEdge - 1);
 });
+
+test('a paragraph too long to lay out at once draws every character where the whole paragraph would', async ({
+  page,
+  openApp,
+}) => {
+  // About 60,000 characters: words of every length, accents, a flag, a family emoji, a word too
+  // long for a line, runs of spaces and tabs, in an order that repeats no line.
+  const words = ['kelime', 'ae\u0301', 'şaşkınlık', '🇹🇷', 'söz', '👨‍👩‍👧', 'İğdır', 've', 'bir'];
+  const pieces: string[] = [];
+  let seed = 1;
+  for (let index = 0; pieces.join('').length < 60_000; index++) {
+    seed = (seed * 48271) % 2147483647;
+    pieces.push(seed % 97 === 0 ? 'a'.repeat(70) : (words[seed % words.length] ?? ''));
+    pieces.push(seed % 11 === 0 ? '  ' : seed % 13 === 0 ? '\t' : ' ');
+  }
+  const detail = pieces.join('');
+  await openApp([{ isim: 'A' }, { no: '0', isim: 'B' }, { no: '1', isim: 'Uzun', detay: detail }]);
+  await rows(page).nth(2).tap();
+  await expect(raisedBackButton(page)).toBeVisible();
+  const paragraph = page.getByRole('main').last().locator('p').nth(2);
+  const parts = paragraph.locator('span span:not([aria-hidden])');
+  const whole = page.locator('[data-whole]');
+
+  /** Where each character is drawn, from the top left corner of its paragraph. */
+  const placed = async (element: Locator) => {
+    const origin = await element.boundingBox();
+    return (await drawn(element)).map(({ top, right }) => [
+      top - (origin?.y ?? 0),
+      right - (origin?.x ?? 0),
+    ]);
+  };
+  // Once every part is cut, laid out all of them beside the same text set in one block.
+  const compareWithWhole = async () => {
+    await expect
+      .poll(() => paragraph.evaluate((p) => p.querySelectorAll('[aria-hidden]').length))
+      .toBe(1);
+    await paragraph.evaluate((p, text) => {
+      for (const part of p.querySelectorAll<HTMLElement>('span span')) {
+        part.style.contentVisibility = 'visible';
+      }
+      const wholeParagraph = document.createElement('p');
+      wholeParagraph.setAttribute('class', p.getAttribute('class') ?? '');
+      wholeParagraph.dataset.whole = '';
+      wholeParagraph.textContent = text;
+      p.after(wholeParagraph);
+    }, detail);
+    expect(await parts.count()).toBeGreaterThan(2);
+    const inParts = await placed(paragraph);
+    const inOne = await placed(whole);
+    expect(inParts.length).toBe(detail.length);
+    // Within a pixel: the two blocks stand at different fractions of one.
+    const misplaced = inParts.findIndex(([top = 0, right = 0], index) => {
+      const [wholeTop = 0, wholeRight = 0] = inOne[index] ?? [];
+      return Math.abs(top - wholeTop) > 1 || Math.abs(right - wholeRight) > 1;
+    });
+    expect(misplaced, JSON.stringify(detail.slice(misplaced - 40, misplaced + 10))).toBe(-1);
+    await whole.evaluate((element) => element.remove());
+  };
+
+  await expect(paragraph).toHaveText(detail, { useInnerText: false });
+  await compareWithWhole();
+  // Turned to landscape, the lines break elsewhere, and the parts are cut anew.
+  const firstPart = await parts.first().textContent();
+  await page.setViewportSize({ width: 915, height: 412 });
+  await expect.poll(() => parts.first().textContent()).not.toBe(firstPart);
+  await compareWithWhole();
+  await expect(paragraph).toHaveText(detail, { useInnerText: false });
+});

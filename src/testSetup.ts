@@ -20,16 +20,20 @@ window.matchMedia = (query: string) =>
     removeEventListener() {},
   }) as unknown as MediaQueryList;
 
-// jsdom loads no fonts: every face is ready at once.
+// jsdom loads no fonts: every face is ready at once, and none ever arrives later.
 Object.defineProperty(document, 'fonts', {
   configurable: true,
-  value: { load: () => Promise.resolve([]) },
+  value: Object.assign(new EventTarget(), { load: () => Promise.resolve([]) }),
 });
 
 // jsdom has no idle callbacks: the page counts as idle at its next task.
 window.requestIdleCallback = (callback) =>
   window.setTimeout(() => callback({ didTimeout: false, timeRemaining: () => 50 }));
 window.cancelIdleCallback = (handle) => window.clearTimeout(handle);
+
+// jsdom lays nothing out: a range of text covers no room, like any element.
+Range.prototype.getBoundingClientRect = () =>
+  document.createElement('span').getBoundingClientRect();
 
 // jsdom neither lays out nor animates: sizes never change, and animations end as they start.
 window.ResizeObserver = class {

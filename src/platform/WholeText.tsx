@@ -1,4 +1,5 @@
-import { paragraphs } from './lines';
+import { cutsAtLineStarts, paragraphs } from './lines';
+import { LongParagraph, partLength } from './LongParagraph';
 import './WholeText.css';
 
 /**
@@ -20,28 +21,39 @@ interface WholeTextProps {
 /**
  * A text shown whole: every space kept, a new line at each of its line breaks, as many lines as
  * it needs, long words broken anywhere rather than running off the screen. Each paragraph is a
- * block of its own, laid out only once it comes near the view, so that a long text opens at once.
+ * block of its own, laid out only once it comes near the view, and a very long one is laid out a
+ * part at a time, so that a long text opens at once.
  */
 export function WholeText({ text, class: className }: WholeTextProps) {
   const lines = paragraphs(text);
-  if (lines.length === 1) {
+  if (lines.length === 1 && !laidOutInParts(text)) {
     return <p class={`whole-text ${spacing(text)} ${className}`}>{text}</p>;
   }
   return (
     <p class={`whole-text ${className}`}>
-      {lines.map((line, index) => (
-        <span
-          key={index}
-          class={`whole-text__paragraph ${spacing(line)}`}
-          style={{
-            containIntrinsicBlockSize: `auto ${Math.ceil(line.length / lineLength) * 1.5}em`,
-          }}
-        >
-          {line}
-        </span>
-      ))}
+      {lines.map((line, index) =>
+        laidOutInParts(line) ? (
+          <LongParagraph key={index} text={line} class={spacing(line)} />
+        ) : (
+          <span
+            key={index}
+            class={`whole-text__paragraph ${spacing(line)}`}
+            style={{
+              containIntrinsicBlockSize: `auto ${Math.ceil(line.length / lineLength) * 1.5}em`,
+            }}
+          >
+            {line}
+          </span>
+        ),
+      )}
     </p>
   );
+}
+
+/** A paragraph that takes long to lay out is laid out a part at a time, where that shows it
+ * unchanged. */
+function laidOutInParts(paragraph: string): boolean {
+  return paragraph.length > 2 * partLength && cutsAtLineStarts(paragraph);
 }
 
 function spacing(paragraph: string): string {

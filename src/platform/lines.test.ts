@@ -1,4 +1,4 @@
-import { paragraphs, textStart } from './lines';
+import { cutsAtLineStarts, paragraphs, textStart } from './lines';
 
 describe('paragraphs', () => {
   it.each([
@@ -25,5 +25,19 @@ describe('textStart', () => {
     ['never inside a family emoji', 'a👨‍👩‍👧b', 4, 'a'],
   ])('%s', (_case, text, limit, expected) => {
     expect(textStart(text, limit)).toBe(expected);
+  });
+});
+
+describe('cutsAtLineStarts', () => {
+  it.each([
+    ['Turkish text with accents and emoji', 'Şeyh ae\u0301 🇹🇷 👨‍👩‍👧 İğdır\t 12', true],
+    ['Arabic letters', 'Şeyh عبد الله', false],
+    ['Hebrew letters', 'a שלום b', false],
+    ['a right-to-left mark', 'a\u200Fb', false],
+    ['a right-to-left isolate', 'a\u2067b\u2069', false],
+    ['a letter of a right-to-left script past the first plane', 'a \u{10900}', false],
+    ['a soft hyphen', 'Karve\u00ADlin', false],
+  ])('%s: %s', (_case, text, expected) => {
+    expect(cutsAtLineStarts(text)).toBe(expected);
   });
 });

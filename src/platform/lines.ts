@@ -30,3 +30,16 @@ export function textStart(text: string, limit: number): string {
   const cut = graphemes.segment(text).containing(limit);
   return text.slice(0, cut?.index ?? limit);
 }
+
+/**
+ * Right-to-left letters and the marks that start right-to-left text, which take their order in
+ * a line from the whole paragraph around them; and the soft hyphen, drawn only where a line
+ * breaks at it, not where a block ends.
+ */
+const keptWhole =
+  /[\u00AD\u0590-\u08FF\u200F\u202B\u202E\u2067\uFB1D-\uFDFF\uFE70-\uFEFF]|[\u{10800}-\u{10FFF}\u{1E800}-\u{1EFFF}]/u;
+
+/** Whether a paragraph can be cut where its lines begin and still show every line as it was. */
+export function cutsAtLineStarts(paragraph: string): boolean {
+  return !keptWhole.test(paragraph);
+}
