@@ -92,7 +92,7 @@ export function LazyList({ count, rowExtent, buildRow, failedRowLabel }: LazyLis
   return (
     <ScrollView scroller={scroller}>
       <div role="list" class="lazy-list__rows" style={{ height: `${scrollExtent}px` }}>
-        {/* The rows near the view, placed from the first of them; `follow` places the window. */}
+        {/* The rows near the view, stacked from the first of them; `follow` places the window. */}
         <div ref={rowWindow} class="lazy-list__window">
           {positions.map((position) => (
             // Only the rows near the view exist, so each tells assistive technology where it stands.
@@ -101,11 +101,7 @@ export function LazyList({ count, rowExtent, buildRow, failedRowLabel }: LazyLis
               role="listitem"
               aria-setsize={count}
               aria-posinset={position + 1}
-              class="lazy-list__row"
-              style={{
-                height: `${rowExtent}px`,
-                transform: `translateY(${(position - range.first) * rowExtent}px)`,
-              }}
+              style={{ height: `${rowExtent}px` }}
             >
               <BuildErrorBoundary build={() => buildRow(position)} failedLabel={failedRowLabel} />
             </div>

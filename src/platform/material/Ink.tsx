@@ -1,4 +1,3 @@
-import { useEffect, useRef } from 'preact/hooks';
 import './ink.css';
 
 interface InkProps {
@@ -12,13 +11,7 @@ interface InkProps {
  * positioned, so that the ink can cover it.
  */
 export function Ink({ centred = false }: InkProps) {
-  const layer = useRef<HTMLSpanElement>(null);
-  useEffect(() => {
-    const host = layer.current?.parentElement;
-    if (!layer.current || !host) return;
-    return bindInk(host, layer.current, centred);
-  }, [centred]);
-  return <span ref={layer} class="ink" aria-hidden="true" />;
+  return <span class="ink" data-ink-centred={centred ? '' : undefined} aria-hidden="true" />;
 }
 
 const spreadDuration = 550;
@@ -29,52 +22,65 @@ const touchDelay = 80;
 /** How far a finger may wander before its press no longer counts as one. */
 const touchSlop = 10;
 
-/** Follows the presses on `host`, drawing their ripples into `layer`; returns what undoes it. */
-function bindInk(host: HTMLElement, layer: HTMLElement, centred: boolean): () => void {
-  let pending: { timer: number; x: number; y: number; show: () => void } | undefined;
+/** The ink layer of the control under `target`, if that control has one. */
+function inkLayerAt(target: EventTarget | null): HTMLElement | undefined {
+  for (let element = target instanceof Element ? target : null; element;) {
+    for (const child of element.children) {
+      if (child instanceof HTMLElement && child.classList.contains('ink')) return child;
+    }
+    element = element.parentElement;
+  }
+  return undefined;
+}
+
+// One press at a time, followed from the document for every control with ink: listeners of each
+// control's own would cost every row of a list its share of the start.
+document.addEventListener('pointerdown', (event) => {
+  if (!event.isPrimary || event.button !== 0) return;
+  const layer = inkLayerAt(event.target);
+  const host = layer?.parentElement;
+  if (layer && host) followPress(event, host, layer);
+});
+
+/** Ends the press being followed: a new one means it is over, whether or not it was told. */
+let endPress: ((showPending: boolean) => void) | undefined;
+
+/** Draws the ripple of a press on `host` into `layer`, until the press ends. */
+function followPress(down: PointerEvent, host: HTMLElement, layer: HTMLElement): void {
+  endPress?.(false);
+  const box = host.getBoundingClientRect();
+  const centred = layer.hasAttribute('data-ink-centred');
+  const x = centred ? box.width / 2 : down.clientX - box.left;
+  const y = centred ? box.height / 2 : down.clientY - box.top;
+  // Reaches the farthest corner from where it starts.
+  const radius = Math.hypot(Math.max(x, box.width - x), Math.max(y, box.height - y));
   let ripple: HTMLElement | undefined;
-
-  const onPointerDown = (event: PointerEvent) => {
-    if (!event.isPrimary || event.button !== 0 || pending || ripple) return;
-    const box = host.getBoundingClientRect();
-    const x = centred ? box.width / 2 : event.clientX - box.left;
-    const y = centred ? box.height / 2 : event.clientY - box.top;
-    // Reaches the farthest corner from where it starts.
-    const radius = Math.hypot(Math.max(x, box.width - x), Math.max(y, box.height - y));
-    const show = () => {
-      pending = undefined;
-      ripple = spread(layer, x, y, radius);
-    };
-    if (event.pointerType !== 'touch') show();
-    else {
-      const timer = window.setTimeout(show, touchDelay);
-      pending = { timer, x: event.clientX, y: event.clientY, show };
-    }
+  const show = () => {
+    window.clearTimeout(timer);
+    ripple ??= spread(layer, x, y, radius);
   };
+  const timer = down.pointerType === 'touch' ? window.setTimeout(show, touchDelay) : 0;
+  if (!timer) show();
+
   const end = (showPending: boolean) => {
-    if (pending) {
-      window.clearTimeout(pending.timer);
-      // A tap quicker than the touch delay still shows its ink, briefly.
-      if (showPending) pending.show();
-      pending = undefined;
-    }
+    // A tap quicker than the touch delay still shows its ink, briefly.
+    if (showPending) show();
+    window.clearTimeout(timer);
     if (ripple) fade(ripple);
-    ripple = undefined;
-  };
-  const onRelease = () => end(true);
-  const onCancel = () => end(false);
-  const onPointerMove = (event: PointerEvent) => {
-    if (pending && Math.hypot(event.clientX - pending.x, event.clientY - pending.y) > touchSlop) {
-      onCancel();
+    endPress = undefined;
+    for (const [type, listener] of Object.entries(listeners)) {
+      host.removeEventListener(type, listener as EventListener);
     }
   };
-
-  // The presses a ripple follows, and what ends it: a release, the finger leaving or the
-  // browser taking the touch for a scroll, and a lost focus.
+  const onCancel = () => end(false);
+  // What ends a press: a release, the finger wandering off before the ink showed, leaving the
+  // control, the browser taking the touch for a scroll, and a lost focus.
   const listeners = {
-    pointerdown: onPointerDown,
-    pointermove: onPointerMove,
-    pointerup: onRelease,
+    pointermove: (event: PointerEvent) => {
+      const moved = Math.hypot(event.clientX - down.clientX, event.clientY - down.clientY);
+      if (!ripple && moved > touchSlop) onCancel();
+    },
+    pointerup: () => end(true),
     pointerleave: onCancel,
     pointercancel: onCancel,
     blur: onCancel,
@@ -82,12 +88,7 @@ function bindInk(host: HTMLElement, layer: HTMLElement, centred: boolean): () =>
   for (const [type, listener] of Object.entries(listeners)) {
     host.addEventListener(type, listener as EventListener);
   }
-  return () => {
-    if (pending) window.clearTimeout(pending.timer);
-    for (const [type, listener] of Object.entries(listeners)) {
-      host.removeEventListener(type, listener as EventListener);
-    }
-  };
+  endPress = end;
 }
 
 function spread(layer: HTMLElement, x: number, y: number, radius: number): HTMLElement {
