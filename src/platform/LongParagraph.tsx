@@ -50,7 +50,11 @@ export function LongParagraph({ text, class: className }: LongParagraphProps) {
   const paragraph = useRef<HTMLSpanElement>(null);
   const probe = useRef<HTMLSpanElement>(null);
   const em = useRef<HTMLSpanElement>(null);
+  const restView = useRef<HTMLSpanElement>(null);
   const [layout, setLayout] = useState(firstLayout);
+  // Whether the browser lays out the rest: scrolled to before it was cut, it is laid out whole,
+  // and cutting it meanwhile would lay it out afresh at every showing.
+  const [restLaidOut, setRestLaidOut] = useState(false);
   const { parts, cutting, round } = layout;
   const rest = parts.at(-1)?.end ?? 0;
 
@@ -58,7 +62,7 @@ export function LongParagraph({ text, class: className }: LongParagraphProps) {
   // further than that; the others are cut while the page is idle.
   useLayoutEffect(() => {
     const box = probe.current;
-    if (!cutting || !box) return;
+    if (!cutting || !box || (restLaidOut && rest > 0)) return;
     const found: Part[] = [];
     const cutTo = () => found.at(-1)?.end ?? rest;
     const show = () => {
@@ -84,7 +88,17 @@ export function LongParagraph({ text, class: className }: LongParagraphProps) {
     if (rest === 0) cut(0);
     else request = requestIdleCallback((idle) => cut(performance.now() + idle.timeRemaining()));
     return () => cancelIdleCallback(request);
-  }, [text, rest, cutting, round]);
+  }, [text, rest, cutting, round, restLaidOut]);
+
+  useLayoutEffect(() => {
+    const element = restView.current;
+    if (!element) return;
+    const follow = (event: Event) => {
+      setRestLaidOut(!(event as ContentVisibilityAutoStateChangeEvent).skipped);
+    };
+    element.addEventListener('contentvisibilityautostatechange', follow);
+    return () => element.removeEventListener('contentvisibilityautostatechange', follow);
+  }, []);
 
   // Cut where the lines break at one width and text size, the parts are wrong at any other.
   useLayoutEffect(() => {
@@ -122,6 +136,7 @@ export function LongParagraph({ text, class: className }: LongParagraphProps) {
       ))}
       {/* Kept out of the layout until the first cut, which comes before the first paint. */}
       <span
+        ref={restView}
         class="long-paragraph__part"
         hidden={firstCutPending}
         style={{
