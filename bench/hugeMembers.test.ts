@@ -109,9 +109,13 @@ describe('verdicts beside the targets', () => {
 
   describe('a scroll: met only if it reached the end, "Geri Dön" in view, in every run', () => {
     const detail = hugeDetailsDocument('Uzun bir şaşkınlık. '.repeat(10), 'detay');
-    const run = (inViewMs: number | null, reachedEnd: boolean): HugeDetailsRun => ({
+    const run = (
+      inViewMs: number | null,
+      reachedEnd: boolean,
+      textShownMs: number | null = inViewMs,
+    ): HugeDetailsRun => ({
       tap: { inDomMs: 100, paintedMs: 200 },
-      scroll: { inViewMs, reachedEnd, scrollHeight: 1000 },
+      scroll: { inViewMs, reachedEnd, textShownMs, scrollHeight: 1000 },
       error: null,
     });
     it.each([
@@ -123,6 +127,13 @@ describe('verdicts beside the targets', () => {
       expect(tap?.met).toBe(true);
       expect(scroll?.met).toBe(met);
       expect(scroll?.reachedEndRuns).toBe(runs.filter((one) => one.scroll?.reachedEnd).length);
+    });
+
+    it('gives the last line its own row, met only if every run showed it', () => {
+      const shown = summariseHugeDetails(detail, under(3000), [run(50, true, 900)], true);
+      expect(shown[2]).toMatchObject({ medianMs: 900, met: true });
+      const missed = summariseHugeDetails(detail, under(3000), [run(50, true, null)], true);
+      expect(missed[2]).toMatchObject({ medianMs: null, met: false });
     });
 
     it('has no scroll row when none was asked for', () => {

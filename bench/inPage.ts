@@ -64,6 +64,10 @@ export interface DetailsScroll {
   readonly inViewMs: number | null;
   /** Whether the scroller was at its end then (or when the time ran out). */
   readonly reachedEnd: boolean;
+  /** Milliseconds until a frame was painted, at the end, with the last letter of the text
+   * above the button laid out in view: a text the browser lays out only once it is near the
+   * view can show the button before its own last lines. Null if none was in the time allowed. */
+  readonly textShownMs: number | null;
   readonly scrollHeight: number;
 }
 
@@ -296,23 +300,49 @@ export function installBenchTools(isFirstRow: (name: string) => boolean): void {
         const view = scroller.getBoundingClientRect();
         return button.height > 0 && button.top >= view.top - 1 && button.bottom <= view.bottom + 1;
       };
+      // The last letter before the button, in the text it ends.
+      const walker = document.createTreeWalker(main, NodeFilter.SHOW_TEXT);
+      let lastText: Text | null = null;
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const before = node.compareDocumentPosition(back) & Node.DOCUMENT_POSITION_FOLLOWING;
+        if (before && !back.contains(node) && node.textContent?.trim()) lastText = node as Text;
+      }
+      const lastLetterInView = () => {
+        if (!lastText) return false;
+        const letters = lastText.data.trimEnd().length;
+        const range = document.createRange();
+        range.setStart(lastText, letters - 1);
+        range.setEnd(lastText, letters);
+        const letter = range.getBoundingClientRect();
+        const view = scroller.getBoundingClientRect();
+        return letter.height > 0 && letter.top >= view.top && letter.bottom <= view.bottom;
+      };
       const start = performance.now();
+      let inViewMs: number | null = null;
       scroller.scrollTop = scroller.scrollHeight;
       // Checked in each frame's requestAnimationFrame callback, so the frame renders what was
       // seen; a text laid out late can grow the scroller, and the end is set again then.
       while (performance.now() - start < timeoutMs) {
         await nextFrame();
-        if (whollyInView()) {
+        if (!atEnd()) scroller.scrollTop = scroller.scrollHeight;
+        else if (inViewMs === null && whollyInView()) {
+          inViewMs = (await afterThisFrame()) - start;
+        } else if (inViewMs !== null && whollyInView() && lastLetterInView()) {
           const painted = await afterThisFrame();
           return {
-            inViewMs: painted - start,
+            inViewMs,
             reachedEnd: atEnd(),
+            textShownMs: painted - start,
             scrollHeight: scroller.scrollHeight,
           };
         }
-        if (!atEnd()) scroller.scrollTop = scroller.scrollHeight;
       }
-      return { inViewMs: null, reachedEnd: atEnd(), scrollHeight: scroller.scrollHeight };
+      return {
+        inViewMs,
+        reachedEnd: atEnd(),
+        textShownMs: null,
+        scrollHeight: scroller.scrollHeight,
+      };
     },
   };
 }

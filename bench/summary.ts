@@ -444,5 +444,13 @@ export function summariseHugeDetails(
     runs.map((run) => run.scroll?.inViewMs ?? null),
     { reachedEnd: runs.map((run) => run.scroll?.reachedEnd ?? false), errors },
   );
-  return [tap, scroll];
+  const lastLine = checked(
+    subject,
+    document.bytes.length,
+    'scroll to the end to its last line painted',
+    { underMs: null, text: 'the text’s last line in view' },
+    runs.map((run) => run.scroll?.textShownMs ?? null),
+    { errors },
+  );
+  return [tap, scroll, lastLine];
 }
