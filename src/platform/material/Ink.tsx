@@ -8,7 +8,7 @@ interface InkProps {
 /**
  * Material's ink ripple for the control it is placed in: a circle in the control's text colour
  * that grows from the point pressed and fades when the press ends. The control must be
- * positioned, so that the ink can cover it.
+ * positioned, so that the ink can cover it, and the ink must be its last child.
  */
 export function Ink({ centred = false }: InkProps) {
   return <span class="ink" data-ink-centred={centred ? '' : undefined} aria-hidden="true" />;
@@ -22,12 +22,11 @@ const touchDelay = 80;
 /** How far a finger may wander before its press no longer counts as one. */
 const touchSlop = 10;
 
-/** The ink layer of the control under `target`, if that control has one. */
+/** The ink layer of the control under `target`, if that control has one: its last child. */
 function inkLayerAt(target: EventTarget | null): HTMLElement | undefined {
   for (let element = target instanceof Element ? target : null; element;) {
-    for (const child of element.children) {
-      if (child instanceof HTMLElement && child.classList.contains('ink')) return child;
-    }
+    const last = element.lastElementChild;
+    if (last instanceof HTMLElement && last.classList.contains('ink')) return last;
     element = element.parentElement;
   }
   return undefined;
