@@ -1,4 +1,4 @@
-import { createContext, type ComponentChildren } from 'preact';
+import { createContext, type ComponentChildren, type VNode } from 'preact';
 import {
   useCallback,
   useContext,
@@ -33,8 +33,9 @@ export function usePageStack(): PageStack {
 
 interface PushedPage {
   readonly key: number;
-  readonly buildContent: () => ComponentChildren;
-  readonly failedLabel: string;
+  /** Made once, as the page is pushed: the stack's own changes (the shield, a page leaving) then
+   * leave the page's content as it is, rather than building it again. */
+  readonly content: VNode;
   readonly leaving: boolean;
 }
 
@@ -150,7 +151,10 @@ export function PageStackView({ home, bindsHistory }: PageStackViewProps) {
         // Pushed from the tap's own handler, so the browser counts the entry as user-made and
         // its back button does not skip it.
         if (bindsHistory) history.pushState({ [historyDepthKey]: depth.current }, '');
-        const page = { key: nextKey.current++, buildContent, failedLabel, leaving: false };
+        const content = (
+          <BuildErrorBoundary build={buildContent} failedLabel={failedLabel} wholePage />
+        );
+        const page = { key: nextKey.current++, content, leaving: false };
         setPages((current) => [...current.filter((p) => !p.leaving), page]);
         raiseShield(Math.max(enterDuration, doubleTapTimeout));
       },
@@ -180,7 +184,7 @@ export function PageStackView({ home, bindsHistory }: PageStackViewProps) {
           covered={index < topIndex}
           transition={page.leaving ? 'exit' : 'enter'}
         >
-          <BuildErrorBoundary build={page.buildContent} failedLabel={page.failedLabel} wholePage />
+          {page.content}
         </PageLayer>
       ))}
       {shielded && <div class="page-stack__shield" />}
