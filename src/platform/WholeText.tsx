@@ -26,13 +26,14 @@ interface WholeTextProps {
  */
 export function WholeText({ text, class: className }: WholeTextProps) {
   const lines = paragraphs(text);
-  if (lines.length === 1 && !laidOutInParts(text)) {
+  const inParts = lines.map(laidOutInParts);
+  if (lines.length === 1 && !inParts[0]) {
     return <p class={`whole-text ${spacing(text)} ${className}`}>{text}</p>;
   }
   return (
     <p class={`whole-text ${className}`}>
       {lines.map((line, index) =>
-        laidOutInParts(line) ? (
+        inParts[index] ? (
           <LongParagraph key={index} text={line} class={spacing(line)} />
         ) : (
           <span
