@@ -1,3 +1,4 @@
+import type { VNode } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import './LongParagraph.css';
 
@@ -55,6 +56,9 @@ export function LongParagraph({ text, class: className }: LongParagraphProps) {
   // Whether the browser lays out the rest: scrolled to before it was cut, it is laid out whole,
   // and cutting it meanwhile would lay it out afresh at every showing.
   const [restLaidOut, setRestLaidOut] = useState(false);
+  // Each part's view, made once: each showing then only adds the new parts, instead of
+  // comparing the text of every part shown so far.
+  const partViews = useRef(new WeakMap<Part, VNode>());
   const { parts, cutting, round } = layout;
   const rest = parts.at(-1)?.end ?? 0;
 
@@ -83,10 +87,13 @@ export function LongParagraph({ text, class: className }: LongParagraphProps) {
       const more = cutParts(box, text, cutTo(), until);
       found.push(...more);
       if (more.length === 0 || rest === 0 || cutTo() - rest >= shownTogether) show();
-      else request = requestIdleCallback((idle) => cut(performance.now() + idle.timeRemaining()));
+      else cutWhenIdle();
+    };
+    const cutWhenIdle = () => {
+      request = requestIdleCallback((idle) => cut(performance.now() + idle.timeRemaining()));
     };
     if (rest === 0) cut(0);
-    else request = requestIdleCallback((idle) => cut(performance.now() + idle.timeRemaining()));
+    else cutWhenIdle();
     return () => cancelIdleCallback(request);
   }, [text, rest, cutting, round, restLaidOut]);
 
@@ -125,15 +132,22 @@ export function LongParagraph({ text, class: className }: LongParagraphProps) {
   const firstCutPending = cutting && parts.length === 0;
   return (
     <span ref={paragraph} class={`long-paragraph ${className}`}>
-      {parts.map((part) => (
-        <span
-          key={`${round} ${part.start}`}
-          class="long-paragraph__part long-paragraph__part--cut"
-          style={{ containIntrinsicBlockSize: `auto calc(${part.height}px + 1lh)` }}
-        >
-          {text.slice(part.start, part.end)}
-        </span>
-      ))}
+      {parts.map((part) => {
+        let view = partViews.current.get(part);
+        if (!view) {
+          view = (
+            <span
+              key={`${round} ${part.start}`}
+              class="long-paragraph__part long-paragraph__part--cut"
+              style={{ containIntrinsicBlockSize: `auto calc(${part.height}px + 1lh)` }}
+            >
+              {text.slice(part.start, part.end)}
+            </span>
+          );
+          partViews.current.set(part, view);
+        }
+        return view;
+      })}
       {/* Kept out of the layout until the first cut, which comes before the first paint. */}
       <span
         ref={restView}
