@@ -1,4 +1,4 @@
-import type { ComponentChildren } from 'preact';
+import type { ComponentChildren, VNode } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { BuildErrorBoundary } from './BuildErrorBoundary';
 import './LazyList.css';
@@ -85,16 +85,26 @@ export function LazyList({ count, rowExtent, buildRow, failedRowLabel }: LazyLis
     };
   }, [rowExtent, fullExtent, scrollExtent]);
 
-  const positions: number[] = [];
+  // Each row shown is built once for as long as it stays in the range, not again whenever the
+  // range moves: rows are kept by position, all of them made anew should `buildRow` change.
+  const builtRows = useRef({ buildRow, rows: new Map<number, VNode>() });
+  if (builtRows.current.buildRow !== buildRow) builtRows.current = { buildRow, rows: new Map() };
+  const rows = new Map<number, VNode>();
   for (let position = range.first; position < Math.min(range.end, count); position++) {
-    positions.push(position);
+    rows.set(
+      position,
+      builtRows.current.rows.get(position) ?? (
+        <BuildErrorBoundary build={() => buildRow(position)} failedLabel={failedRowLabel} />
+      ),
+    );
   }
+  builtRows.current.rows = rows;
   return (
     <ScrollView scroller={scroller}>
       <div role="list" class="lazy-list__rows" style={{ height: `${scrollExtent}px` }}>
         {/* The rows near the view, stacked from the first of them; `follow` places the window. */}
         <div ref={rowWindow} class="lazy-list__window">
-          {positions.map((position) => (
+          {[...rows].map(([position, row]) => (
             // Only the rows near the view exist, so each tells assistive technology where it stands.
             <div
               key={position}
@@ -103,7 +113,7 @@ export function LazyList({ count, rowExtent, buildRow, failedRowLabel }: LazyLis
               aria-posinset={position + 1}
               style={{ height: `${rowExtent}px` }}
             >
-              <BuildErrorBoundary build={() => buildRow(position)} failedLabel={failedRowLabel} />
+              {row}
             </div>
           ))}
         </div>
