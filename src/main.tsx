@@ -1,4 +1,3 @@
-import { useState } from 'preact/hooks';
 import { lineageAssetKey } from './lineage/readJson';
 import { ApplicationRoot } from './platform/ApplicationRoot';
 import { packagedAssetStore } from './platform/assetStore';
@@ -10,11 +9,10 @@ import { MyHomePage } from './screens/MyHomePage';
 import deepPurpleScheme from 'virtual:light-scheme/0xff673ab7';
 
 const homePage = <MyHomePage />;
+const theme = lightThemeFromScheme(deepPurpleScheme);
 
 /** The application root: its title, its theme and the list as its home screen. */
 export function MyApp() {
-  // Made once, in the root's only build; nothing the root reads can build it again.
-  const [theme] = useState(() => lightThemeFromScheme(deepPurpleScheme));
   return <ApplicationRoot title="Karvelin-ı Dostarre" theme={theme} home={homePage} />;
 }
 

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useState } from 'preact/hooks';
 import arrowCircleRight from 'virtual:material-icon/outlined/arrow_circle_right';
 import { rowKind, rowLabel, type RowKind } from '../lineage/lineageEntry';
 import { readJson } from '../lineage/readJson';
@@ -45,11 +45,8 @@ export function MyHomePage() {
 function useMyHomePageState(): readonly unknown[] {
   const assets = useAssetStore();
   const [entries, setEntries] = useState<readonly unknown[]>([]);
-  const loadStarted = useRef(false);
   // Started as the first build is put on screen, before anything is painted.
   useLayoutEffect(() => {
-    if (loadStarted.current) return;
-    loadStarted.current = true;
     // Not awaited: a failed load is left to the browser's report and the list stays empty.
     void readJson(assets, setEntries);
   }, [assets]);
