@@ -20,7 +20,7 @@ const overscan = 4;
 /**
  * The most the list's scrolling content is made high. Browsers cap a box's height (Chromium at
  * about 33.5 million pixels); a longer list scrolls through this much, each pixel of scrolling
- * moving its rows by a little more than one.
+ * moving its rows by the list's full height over this one.
  */
 const maxScrollExtent = 15_000_000;
 
