@@ -83,7 +83,8 @@ export interface BenchTools {
   /** Scrolls the list from top to bottom in `frames` equal steps, one per animation frame. */
   fling(frames: number): Promise<FlingResult>;
   /** Sets the open details page's scroller to its end, and again should it grow, until its
-   * "Geri Dön" is painted in view or `timeoutMs` have passed. */
+   * "Geri Dön" and then the last letter of the text above it are painted in view, or
+   * `timeoutMs` have passed. */
   scrollDetailsToEnd(timeoutMs: number): Promise<DetailsScroll>;
 }
 
@@ -101,6 +102,15 @@ declare global {
 }
 
 export function installBenchTools(isFirstRow: (name: string) => boolean): void {
+  // Called from a requestAnimationFrame callback: resolves with the time once that frame's
+  // rendering work is done, as a task posted from the callback runs only after it.
+  const afterThisFrame = () =>
+    new Promise<number>((resolve) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now());
+      channel.port2.postMessage(null);
+    });
+
   // Elements are found by role and accessible name, as assistive technology finds them, never
   // by a UI library's class names. The name is taken from aria-label, else the text.
   const accessibleName = (element: Element) =>
@@ -178,9 +188,7 @@ export function installBenchTools(isFirstRow: (name: string) => boolean): void {
         const inDom = performance.now();
         if (withElementTiming) watchElementTiming(button, (time) => (elementTiming = time));
         requestAnimationFrame((frameStart) => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => {
-            const painted = performance.now();
+          void afterThisFrame().then((painted) => {
             // Element Timing reports a little after the frame; wait for it, but not forever.
             const settle = (waited: number) => {
               if (elementTiming !== null || !withElementTiming || waited >= 1000) {
@@ -188,8 +196,7 @@ export function installBenchTools(isFirstRow: (name: string) => boolean): void {
               } else setTimeout(() => settle(waited + 50), 50);
             };
             settle(0);
-          };
-          channel.port2.postMessage(null);
+          });
         });
         return true;
       };
@@ -216,15 +223,6 @@ export function installBenchTools(isFirstRow: (name: string) => boolean): void {
   }
 
   const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
-
-  // Called from a requestAnimationFrame callback: resolves with the time once that frame's
-  // rendering work is done, as a task posted from the callback runs only after it.
-  const afterThisFrame = () =>
-    new Promise<number>((resolve) => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve(performance.now());
-      channel.port2.postMessage(null);
-    });
 
   // The nearest element around `element`, inside `within`, that scrolls on its own.
   function scrollerAround(element: Element, within: Element): HTMLElement {

@@ -140,12 +140,7 @@ export async function repeatStarts(
       for (let visit = 0; visit < warmUpVisits; visit++) {
         const context = await launchProfile(profiles[target]);
         try {
-          await watchFirstRow(context, document.firstLabel);
-          const { page } = await openPage(context, 1);
-          const log = server.logResponses();
-          await loadAndTime(page, server.origin + paths[target]);
-          await waitForQuiet(page, log);
-          log.stop();
+          await loadedPage(context, server, document, target);
         } finally {
           await context.close();
         }
@@ -183,17 +178,18 @@ export interface InteractionRun {
 /** Frames a fling from top to bottom takes, whatever the length of the list. */
 export const flingFrames = 300;
 
-/** The app, loaded in `context` at full speed and left until the network is quiet: its service
- * worker has then precached, and the details screen's script has come. */
-async function loadedApp(
+/** The app (or the reference), loaded in `context` at full speed and left until the network is
+ * quiet: a service worker has then precached. */
+async function loadedPage(
   context: BrowserContext,
   server: BenchServer,
   document: BenchDocument,
+  target: Target = 'app',
 ): Promise<OpenPage> {
   await watchFirstRow(context, document.firstLabel);
   const opened = await openPage(context, 1);
   const log = server.logResponses();
-  await loadAndTime(opened.page, server.origin + paths.app);
+  await loadAndTime(opened.page, server.origin + paths[target]);
   await waitForQuiet(opened.page, log);
   log.stop();
   return opened;
@@ -237,7 +233,7 @@ export async function interactionRun(
   server.serveDocument(document.bytes);
   const context = await browser.newContext(phone);
   try {
-    const { page } = await loadedApp(context, server, document);
+    const { page } = await loadedPage(context, server, document);
     const scrollToLastMs = await scrollToLastRow(page, document);
     const openLastMs = (await openLastRow(page, document)).paintedMs;
     const back = backButton(page);
@@ -288,7 +284,7 @@ export async function tapToDetailsRuns(
 ): Promise<TapTiming[]> {
   server.serveDocument(document.bytes);
   return inNewContexts(browser, runs, async (context) => {
-    const { page, devtools } = await loadedApp(context, server, document);
+    const { page, devtools } = await loadedPage(context, server, document);
     await scrollToLastRow(page, document);
     await page.waitForTimeout(settleAfterScrollMs);
     await devtools.send('Emulation.setCPUThrottlingRate', { rate: tapCpuSlowdown });
@@ -363,7 +359,8 @@ export interface HugeDetailsRun {
  * The tap into the entry with a huge "detay", at full speed, in a new context each run: the
  * app is loaded and the network left quiet, then its row (on the first screen) is tapped with a
  * touch and timed until "Geri Dön" is painted. With `scrollToEnd`, once the page's enter
- * animation is over, its scroller is set to its end and timed until "Geri Dön" is in view.
+ * animation is over, its scroller is set to its end and timed until "Geri Dön" is in view, and
+ * until the text's last line is too.
  */
 export async function hugeDetailsRuns(
   browser: Browser,
@@ -377,7 +374,7 @@ export async function hugeDetailsRuns(
     let tap: TapTiming | null = null;
     let scroll: DetailsScroll | null = null;
     try {
-      const { page } = await loadedApp(context, server, document);
+      const { page } = await loadedPage(context, server, document);
       tap = await within(
         openRow(page, document.hugeRowLabel),
         hugeTimeoutMs,

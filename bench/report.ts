@@ -321,7 +321,7 @@ export function methodNotes(settings: MethodSettings): string[] {
     [
       'Tap to “Geri Dön”: the app only (the reference has no details screen), on the sample',
       'document, in a new context each run. Loaded at full speed, the network quiet for a',
-      'second (so the details screen’s script has come), the list is set to its end and left',
+      'second (so its service worker has precached), the list is set to its end and left',
       `half a second; then, at CPU ${settings.tapCpuSlowdown}× slower, its last row is tapped with`,
       'a touch (touchstart and touchend sent at once) and timed from the pointerdown until the',
       '“Geri Dön” button in the details page’s main landmark is shown, as a row is above: in',

@@ -126,10 +126,10 @@ export interface Quartiles {
   readonly p75: number;
 }
 
-const painted = (runs: readonly StartupRun[]) => median(runs.map((run) => run.timing.painted));
+const paintedTimes = (runs: readonly StartupRun[]) => runs.map((run) => run.timing.painted);
+const painted = (runs: readonly StartupRun[]) => median(paintedTimes(runs));
 
-function quartiles(runs: readonly StartupRun[]): Quartiles {
-  const times = runs.map((run) => run.timing.painted);
+function quartiles(times: readonly number[]): Quartiles {
   return { p25: percentile(times, 25), p75: percentile(times, 75) };
 }
 
@@ -160,8 +160,8 @@ export function summariseStartup(
     appMs: painted(app),
     referenceMs: painted(reference),
     ratio: painted(app) / painted(reference),
-    appQuartilesMs: quartiles(app),
-    referenceQuartilesMs: quartiles(reference),
+    appQuartilesMs: quartiles(paintedTimes(app)),
+    referenceQuartilesMs: quartiles(paintedTimes(reference)),
     appElementTimingMs: elementTiming(app),
     referenceElementTimingMs: elementTiming(reference),
     appNetworkBytes: networkBytes(app),
@@ -243,7 +243,7 @@ export function summariseTaps(
     cpuSlowdown,
     runs: taps.length,
     paintedMs: median(painted),
-    paintedQuartilesMs: { p25: percentile(painted, 25), p75: percentile(painted, 75) },
+    paintedQuartilesMs: quartiles(painted),
     inDomMs: median(taps.map((tap) => tap.inDomMs)),
   };
 }
@@ -389,8 +389,7 @@ function checked(
     runs: figures.length,
     measuredRuns: known.length,
     medianMs,
-    quartilesMs:
-      known.length > 0 ? { p25: percentile(known, 25), p75: percentile(known, 75) } : null,
+    quartilesMs: known.length > 0 ? quartiles(known) : null,
     inDomMs: inDom.length > 0 ? median(inDom) : null,
     reachedEndRuns,
     target: goal.text,
