@@ -300,14 +300,22 @@ function notAnArrayFinding(text: string): Finding {
 }
 
 function checkEntries(text: string, entries: readonly unknown[]): LineageCheck {
-  const places = jsonPlaces(text);
-  // Only if the two readers disagreed; the findings then go unplaced.
-  const elements =
-    !places.fault && places.elements.length === entries.length ? places.elements : [];
-  const locate = locator(text);
+  // Where things stand in the text, read only once a finding needs a place: a sound document,
+  // the usual one, is read once.
+  let placesRead:
+    { locate: (offset: number) => SourcePoint; elements: readonly ElementPlace[] } | undefined;
+  const places = () => {
+    if (!placesRead) {
+      const read = jsonPlaces(text);
+      // Only if the two readers disagreed; the findings then go unplaced.
+      const elements = !read.fault && read.elements.length === entries.length ? read.elements : [];
+      placesRead = { locate: locator(text), elements };
+    }
+    return placesRead;
+  };
   const findings: Finding[] = [];
   if (entries.length === 0) {
-    const at = locate(text.search(/[^\t\n\r ]/));
+    const at = places().locate(text.search(/[^\t\n\r ]/));
     findings.push({ at, problem: 'holds no entries', effect: 'list' });
   }
   let rowsShown = 0;
@@ -321,6 +329,7 @@ function checkEntries(text: string, entries: readonly unknown[]): LineageCheck {
     const pageShows = hasPage && rowShows && succeeds(readEntry, entries, position);
     if (pageShows) pagesShown += 1;
     if (!rowShows || (hasPage && !pageShows)) {
+      const { locate, elements } = places();
       findings.push(...entryFindings(text, locate, entries, position, elements[position]));
     }
   }

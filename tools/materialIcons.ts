@@ -6,7 +6,7 @@ const prefix = 'virtual:material-icon/';
 const require = createRequire(import.meta.url);
 
 /** The path data of a Material icon from `@material-design-icons/svg`, as `style/name`. */
-export async function materialIconPath(icon: string): Promise<string> {
+async function materialIconPath(icon: string): Promise<string> {
   const svg = await readFile(require.resolve(`@material-design-icons/svg/${icon}.svg`), 'utf8');
   const paths = [...svg.matchAll(/<path[^>]*\sd="([^"]+)"/g)].map(([, data]) => data);
   if (paths.length === 0 || /<(?!svg|path|\/svg)/.test(svg)) {
