@@ -1,5 +1,5 @@
-import type { Locator } from '@playwright/test';
-import { expect, raisedBackButton, rows, test } from './support';
+import type { Locator, Page } from '@playwright/test';
+import { detailsPage, expect, raisedBackButton, rows, test } from './support';
 
 /**
  * Where each character of an element's text is drawn: the top of its line box and its right
@@ -32,6 +32,18 @@ async function lines(element: Locator): Promise<string[]> {
   return [...byTop.entries()].sort(([a], [b]) => a - b).map(([, letters]) => letters);
 }
 
+/** Opens the details page of an entry whose text is `detail`, and returns that text's paragraph. */
+async function openEntryWith(
+  page: Page,
+  openApp: (document: unknown[]) => Promise<void>,
+  detail: string,
+) {
+  await openApp([{ isim: 'A' }, { no: '0', isim: 'B' }, { no: '1', isim: 'Uzun', detay: detail }]);
+  await rows(page).nth(2).tap();
+  await expect(raisedBackButton(page)).toBeVisible();
+  return detailsPage(page).locator('p').nth(2);
+}
+
 const breaks: [string, string][] = [
   ['LF', 'ab\ncd'],
   ['CR', 'ab\rcd'],
@@ -57,7 +69,7 @@ test('every mandatory line break starts a new line, in a row and on the details 
     expect(await lines(row), `${name} in a row`).toEqual([`${index + 1}ab`, 'cd']);
     await expect(row).toHaveText(`${index + 1}- ${text}`, { useInnerText: false });
     await row.tap();
-    const detail = page.getByRole('main').last().locator('p').nth(2);
+    const detail = detailsPage(page).locator('p').nth(2);
     expect(await lines(detail), `${name} on the details page`).toEqual(['ab', 'cd']);
     expect(await detail.textContent()).toBe(text);
     await raisedBackButton(page).tap();
@@ -80,10 +92,7 @@ test('a long paragraph is set as one, justified to its last line, and no cluster
 }) => {
   // Letters with accents, a flag and a family emoji on either side of where pieces once began.
   const detail = `${'kelime '.repeat(285)}ae\u0301 🇹🇷 👨‍👩‍👧 ${'söz '.repeat(600)}son`;
-  await openApp([{ isim: 'A' }, { no: '0', isim: 'B' }, { no: '1', isim: 'Uzun', detay: detail }]);
-  await rows(page).nth(2).tap();
-  await expect(raisedBackButton(page)).toBeVisible();
-  const paragraph = page.getByRole('main').last().locator('p').nth(2);
+  const paragraph = await openEntryWith(page, openApp, detail);
   const characters = await drawn(paragraph);
   // Each cluster on one line: the accent with its letter, the flag and the family whole.
   for (const cluster of ['e\u0301', '🇹🇷', '👨‍👩‍👧']) {
@@ -118,10 +127,7 @@ test('a paragraph too long to lay out at once draws every character where the wh
     pieces.push(seed % 11 === 0 ? '  ' : seed % 13 === 0 ? '\t' : ' ');
   }
   const detail = pieces.join('');
-  await openApp([{ isim: 'A' }, { no: '0', isim: 'B' }, { no: '1', isim: 'Uzun', detay: detail }]);
-  await rows(page).nth(2).tap();
-  await expect(raisedBackButton(page)).toBeVisible();
-  const paragraph = page.getByRole('main').last().locator('p').nth(2);
+  const paragraph = await openEntryWith(page, openApp, detail);
   const parts = paragraph.locator('span span:not([aria-hidden])');
   const whole = page.locator('[data-whole]');
 
