@@ -61,15 +61,14 @@ function followPress(down: PointerEvent, host: HTMLElement, layer: HTMLElement):
   const timer = down.pointerType === 'touch' ? window.setTimeout(show, touchDelay) : 0;
   if (!timer) show();
 
+  const pressListeners = new AbortController();
   const end = (showPending: boolean) => {
     // A tap quicker than the touch delay still shows its ink, briefly.
     if (showPending) show();
     window.clearTimeout(timer);
     if (ripple) fade(ripple);
     endPress = undefined;
-    for (const [type, listener] of Object.entries(listeners)) {
-      host.removeEventListener(type, listener as EventListener);
-    }
+    pressListeners.abort();
   };
   const onCancel = () => end(false);
   // What ends a press: a release, the finger wandering off before the ink showed, leaving the
@@ -85,7 +84,7 @@ function followPress(down: PointerEvent, host: HTMLElement, layer: HTMLElement):
     blur: onCancel,
   } as const;
   for (const [type, listener] of Object.entries(listeners)) {
-    host.addEventListener(type, listener as EventListener);
+    host.addEventListener(type, listener as EventListener, { signal: pressListeners.signal });
   }
   endPress = end;
 }
