@@ -26,7 +26,7 @@ export function FlatButton({
     <button
       type="button"
       class={`flat-button ${className}`}
-      style={{ '--flat-button-color': background }}
+      style={{ backgroundColor: background }}
       onClick={onPress}
     >
       {icon && <Icon path={icon} class="flat-button__icon" />}
