@@ -34,5 +34,5 @@ export class BuildErrorBoundary extends Component<BuildErrorBoundaryProps, { fai
 }
 
 function Built({ build }: { build: () => ComponentChildren }) {
-  return <>{build()}</>;
+  return build();
 }

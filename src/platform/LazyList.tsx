@@ -109,6 +109,7 @@ export function LazyList({ count, rowExtent, buildRow, failedRowLabel }: LazyLis
             <div
               key={position}
               role="listitem"
+              class="lazy-list__row"
               aria-setsize={count}
               aria-posinset={position + 1}
               style={{ height: `${rowExtent}px` }}

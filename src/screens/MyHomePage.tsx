@@ -57,24 +57,27 @@ function buildRow(entries: readonly unknown[], position: number, pageStack: Page
   const kind = rowKind(position);
   const label = rowLabel(entries, position);
   const shown = textStart(label, shownLabelLength);
+  const lines = paragraphs(shown);
   return (
-    <div class="lineage-row">
-      <FlatButton
-        class="lineage-row__button"
-        background={rowBackground[kind]}
-        icon={kind === 'link' ? arrowCircleRight : undefined}
-        onPress={kind === 'link' ? () => openDetailsPage(pageStack, entries, position) : undefined}
-      >
-        <span class="lineage-row__label">
-          {paragraphs(shown).map((line, index) => (
-            <span key={index} class="lineage-row__line">
-              {line}
-            </span>
-          ))}
-          {/* The rest of a very long label is in the page, whole, but never laid out. */}
-          {shown.length < label.length && <span hidden>{label.slice(shown.length)}</span>}
-        </span>
-      </FlatButton>
-    </div>
+    <FlatButton
+      class="lineage-row"
+      background={rowBackground[kind]}
+      icon={kind === 'link' ? arrowCircleRight : undefined}
+      onPress={kind === 'link' ? () => openDetailsPage(pageStack, entries, position) : undefined}
+    >
+      <span class="lineage-row__label">
+        {/* A label of one line is the label's own text: most are, and a row's every element
+            costs the list's first screen. */}
+        {lines.length === 1
+          ? shown
+          : lines.map((line, index) => (
+              <span key={index} class="lineage-row__line">
+                {line}
+              </span>
+            ))}
+        {/* The rest of a very long label is in the page, whole, but never laid out. */}
+        {shown.length < label.length && <span hidden>{label.slice(shown.length)}</span>}
+      </span>
+    </FlatButton>
   );
 }
