@@ -357,7 +357,7 @@ test('paints the bar before any script has run, exactly as the app then draws it
   expect((await page.screenshot({ clip: bar })).equals(painted)).toBe(true);
 });
 
-test('goes from the page’s own bar straight to the list with its rows, never an empty list', async ({
+test('goes from the page’s own bar straight to a list full of rows, then builds those below the view', async ({
   page,
 }) => {
   // What each frame is about to paint: the number of rows, once the app's list is there.
@@ -378,7 +378,11 @@ test('goes from the page’s own bar straight to the list with its rows, never a
     () => (window as unknown as { rowsPerFrame: number[] }).rowsPerFrame,
   );
   expect(rowsPerFrame.length).toBeGreaterThan(0);
-  expect(rowsPerFrame.every((count) => count > 0)).toBe(true);
+  // Every frame has the rows that fill the view under the bar; the rows kept below the view,
+  // which the first screen leaves out, come in the frames after it.
+  const rowsInView = Math.ceil((915 - 56) / 65);
+  expect(rowsPerFrame.every((count) => count >= rowsInView)).toBe(true);
+  expect(rowsPerFrame.at(-1)).toBeGreaterThanOrEqual(rowsInView + 4);
 });
 
 test('reaches every row of a list taller than a browser lets a box be, evenly spaced', async ({

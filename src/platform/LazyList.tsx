@@ -35,12 +35,14 @@ export function LazyList({ count, rowExtent, buildRow, failedRowLabel }: LazyLis
   const rowWindow = useRef<HTMLDivElement>(null);
   // Until the list has measured itself, the rows that would fill the whole screen from the top:
   // so the rows come in the same pass as the entries do. The screen, not the window: reading the
-  // window's size would lay out a page that is still being built.
+  // window's size would lay out a page that is still being built. The rows beyond the view come
+  // a frame later (see `follow`), so the first screen paints none that it does not show.
   const [range, setRange] = useState<RowRange>(() => ({
     first: 0,
-    end: Math.ceil(screen.height / rowExtent) + overscan,
+    end: Math.ceil(screen.height / rowExtent),
   }));
   const shownRange = useRef(range);
+  const marginsLater = useRef(0);
   const fullExtent = count * rowExtent;
   const scrollExtent = Math.min(fullExtent, maxScrollExtent);
 
@@ -49,6 +51,7 @@ export function LazyList({ count, rowExtent, buildRow, failedRowLabel }: LazyLis
     const rows = rowWindow.current;
     if (!element || !rows) return;
     const follow = () => {
+      cancelAnimationFrame(marginsLater.current);
       const scrolled = element.scrollTop;
       const view = element.clientHeight;
       // Where the top of the view falls in the whole list of rows.
@@ -59,20 +62,36 @@ export function LazyList({ count, rowExtent, buildRow, failedRowLabel }: LazyLis
       const first = Math.max(0, Math.floor(top / rowExtent) - overscan);
       // Not clipped to the count: the rows are, as they are built. So the range taken before the
       // entries arrive still serves once they have, and the list is not built again for it.
-      const end = Math.ceil((top + view) / rowExtent) + overscan;
+      const viewEnd = Math.ceil((top + view) / rowExtent);
+      const end = viewEnd + overscan;
+      // A position rather than a transform: a transform this far down loses whole pixels.
+      const place = (range: RowRange) => {
+        rows.style.top = `${scrolled - top + range.first * rowExtent}px`;
+      };
       // The rows shown stay while they cover the view and keep no more than their margin.
       const shown = shownRange.current;
-      const next =
+      place(shown);
+      if (
         shown.first <= first &&
         shown.end >= end &&
         shown.first >= first - overscan &&
         shown.end <= end + overscan
-          ? shown
-          : { first, end };
-      shownRange.current = next;
-      // A position rather than a transform: a transform this far down loses whole pixels.
-      rows.style.top = `${scrolled - top + next.first * rowExtent}px`;
-      if (next !== shown) setRange(next);
+      ) {
+        return;
+      }
+      const next = { first, end };
+      const show = () => {
+        shownRange.current = next;
+        place(next);
+        setRange(next);
+      };
+      // Rows the view needs are built before this frame is painted. When only the margin below
+      // the view is missing, as on the first screen, it is built for the next frame instead.
+      if (next.first === shown.first && shown.end >= viewEnd) {
+        marginsLater.current = requestAnimationFrame(show);
+      } else {
+        show();
+      }
     };
     element.addEventListener('scroll', follow, { passive: true });
     // Its first report, once the list is laid out, also takes the first measure: read here, the
@@ -82,6 +101,7 @@ export function LazyList({ count, rowExtent, buildRow, failedRowLabel }: LazyLis
     return () => {
       element.removeEventListener('scroll', follow);
       resizes.disconnect();
+      cancelAnimationFrame(marginsLater.current);
     };
   }, [rowExtent, fullExtent, scrollExtent]);
 
