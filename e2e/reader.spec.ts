@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import {
   expect,
+  iconSelector,
   lineageOf,
   listScroller,
   phoneContext,
@@ -85,10 +86,12 @@ test.describe('the list screen', () => {
       'box-shadow': 'none',
       'justify-content': 'flex-start',
     });
-    const icon = link.locator('svg');
+    const icon = link.locator(iconSelector);
     const iconBox = await box(icon);
     expect(iconBox).toMatchObject({ width: 24, height: 24 });
-    expect(await style(icon, 'color')).toEqual({ color: white });
+    // The glyph in the label's white: the arrow's shaft, and the row's colour inside the ring.
+    expect(await pixel(page, iconBox.x + 10, iconBox.y + 12)).toBe(white);
+    expect(await pixel(page, iconBox.x + 12, iconBox.y + 6)).toBe('rgb(228, 76, 66)');
     const label = link.getByText('1- Şeyh 1');
     const labelBox = await box(label);
     expect(labelBox.x).toBeGreaterThan(iconBox.x + iconBox.width);

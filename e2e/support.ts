@@ -118,6 +118,9 @@ export function raisedBackButton(page: Page) {
   return detailsPage(page).getByRole('button', { name: 'Geri Dön', exact: true });
 }
 
+/** An icon, which assistive technology is not shown. */
+export const iconSelector = '.icon';
+
 /** The ink a press spreads over a control, which no role reaches. */
 export const inkSelector = '[data-ink]';
 

@@ -1,5 +1,5 @@
-/** The path data of the Material icon named in the module's name, read when the app is built. */
+/** The class that draws the Material icon named in the module's name, made when the app is built. */
 declare module 'virtual:material-icon/*' {
-  const path: string;
-  export default path;
+  const glyph: string;
+  export default glyph;
 }

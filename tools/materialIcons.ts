@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import type { Plugin } from 'vite';
 
 const prefix = 'virtual:material-icon/';
+const stylePrefix = 'virtual:material-icon-style/';
 const require = createRequire(import.meta.url);
 
 /** The path data of a Material icon from `@material-design-icons/svg`, as `style/name`. */
@@ -15,18 +16,40 @@ async function materialIconPath(icon: string): Promise<string> {
   return paths.join(' ');
 }
 
+/** The class that draws an icon, `style/name`, as a CSS identifier. */
+function materialIconClass(icon: string): string {
+  return `icon--${icon.replace(/[^\w-]/g, '-')}`;
+}
+
 /**
- * `import arrowBack from 'virtual:material-icon/filled/arrow_back'` gives that icon's path data,
- * read from the icon package when the app is built: the phone gets the path and nothing else.
+ * `import arrowBack from 'virtual:material-icon/filled/arrow_back'` gives the class that draws
+ * that icon, and puts its rule in the app's stylesheet: the icon's paths, read from the icon
+ * package when the app is built, cut the shape out of a box in the text colour. One element per
+ * icon, where an SVG takes two, and nothing drawn by script.
  */
 export function materialIcons(): Plugin {
   return {
     name: 'material-icons',
-    resolveId: (id) => (id.startsWith(prefix) ? `\0${id}` : undefined),
+    resolveId(id) {
+      if (id.startsWith(prefix)) return `\0${id}`;
+      // Named as a stylesheet, so that Vite takes it into the CSS bundle.
+      if (id.startsWith(stylePrefix)) return `\0${id}.css`;
+      return undefined;
+    },
     async load(id) {
-      if (!id.startsWith(`\0${prefix}`)) return undefined;
-      const path = await materialIconPath(id.slice(prefix.length + 1));
-      return `export default ${JSON.stringify(path)};`;
+      if (id.startsWith(`\0${prefix}`)) {
+        const icon = id.slice(prefix.length + 1);
+        return [
+          `import ${JSON.stringify(stylePrefix + icon)};`,
+          `export default ${JSON.stringify(materialIconClass(icon))};`,
+        ].join('\n');
+      }
+      if (id.startsWith(`\0${stylePrefix}`)) {
+        const icon = id.slice(stylePrefix.length + 1, -'.css'.length);
+        const path = await materialIconPath(icon);
+        return `.${materialIconClass(icon)} { clip-path: path(${JSON.stringify(path)}); }\n`;
+      }
+      return undefined;
     },
   };
 }

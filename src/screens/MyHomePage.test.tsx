@@ -33,7 +33,7 @@ describe('the list screen', () => {
       'İİ- Ağa Dede',
     ]);
     // The arrow is the only icon a row has.
-    expect(rows.map((row) => row.querySelector('svg') !== null)).toEqual([
+    expect(rows.map((row) => row.querySelector('.icon') !== null)).toEqual([
       false,
       false,
       true,

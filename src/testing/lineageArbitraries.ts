@@ -220,8 +220,8 @@ export function describeSlots(items: readonly Element[]): SlotView[] {
   return items.map((item) => ({
     labels: [...item.querySelectorAll('button')].map((button) => button.textContent),
     placeholders: item.querySelectorAll('[data-build-error]').length,
-    // The arrow is the only icon a row has (a production build drops the icons' test ids).
-    arrows: item.querySelectorAll('button svg').length,
+    // The arrow is the only icon a row has.
+    arrows: item.querySelectorAll('button .icon').length,
   }));
 }
 

@@ -6,7 +6,7 @@ import './FlatButton.css';
 interface FlatButtonProps {
   /** The colour that fills the button; its label, icon and ink are white on it. */
   background: string;
-  /** A glyph before the label. */
+  /** The class of a glyph shown before the label. */
   icon?: string;
   onPress?: () => void;
   /** Sets the label's text style. */
@@ -29,7 +29,7 @@ export function FlatButton({
       style={{ backgroundColor: background }}
       onClick={onPress}
     >
-      {icon && <Icon path={icon} class="flat-button__icon" />}
+      {icon && <Icon glyph={icon} class="flat-button__icon" />}
       {children}
       <Ink />
     </button>

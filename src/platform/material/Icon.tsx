@@ -1,21 +1,14 @@
 import './Icon.css';
 
 interface IconProps {
-  /** The glyph's path data, on Material's 24-unit grid. */
-  path: string;
+  /** The class that draws the glyph, from `virtual:material-icon/…`. */
+  glyph: string;
   class?: string;
 }
 
 /** A Material icon, 24 px, in the text colour around it. */
-export function Icon({ path, class: className }: IconProps) {
+export function Icon({ glyph, class: className }: IconProps) {
   return (
-    <svg
-      class={className ? `icon ${className}` : 'icon'}
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      focusable="false"
-    >
-      <path d={path} />
-    </svg>
+    <span class={className ? `icon ${glyph} ${className}` : `icon ${glyph}`} aria-hidden="true" />
   );
 }

@@ -13,7 +13,7 @@ interface IconButtonProps {
 export function IconButton({ icon, label, onPress }: IconButtonProps) {
   return (
     <button type="button" class="icon-button" aria-label={label} onClick={onPress}>
-      <Icon path={icon} />
+      <Icon glyph={icon} />
       <Ink centred />
     </button>
   );
