@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { Icon } from './Icon';
-import { Ink } from './Ink';
+import { inkClass } from './ink';
 import './FlatButton.css';
 
 interface FlatButtonProps {
@@ -25,13 +25,12 @@ export function FlatButton({
   return (
     <button
       type="button"
-      class={`flat-button ${className}`}
+      class={`flat-button ${inkClass} ${className}`}
       style={{ backgroundColor: background }}
       onClick={onPress}
     >
       {icon && <Icon glyph={icon} class="flat-button__icon" />}
       {children}
-      <Ink />
     </button>
   );
 }

@@ -1,5 +1,5 @@
 import { Icon } from './Icon';
-import { Ink } from './Ink';
+import { inkClass } from './ink';
 import './IconButton.css';
 
 interface IconButtonProps {
@@ -12,9 +12,14 @@ interface IconButtonProps {
 /** A round 48 px button around a 24 px icon, its ink spreading from the centre. */
 export function IconButton({ icon, label, onPress }: IconButtonProps) {
   return (
-    <button type="button" class="icon-button" aria-label={label} onClick={onPress}>
+    <button
+      type="button"
+      class={`icon-button ${inkClass}`}
+      data-ink-centred=""
+      aria-label={label}
+      onClick={onPress}
+    >
       <Icon glyph={icon} />
-      <Ink centred />
     </button>
   );
 }

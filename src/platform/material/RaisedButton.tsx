@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { Ink } from './Ink';
+import { inkClass } from './ink';
 import './RaisedButton.css';
 
 interface RaisedButtonProps {
@@ -10,9 +10,8 @@ interface RaisedButtonProps {
 /** A contained button in the theme's primary colour, lifted off the screen; it spans its column. */
 export function RaisedButton({ onPress, children }: RaisedButtonProps) {
   return (
-    <button type="button" class="raised-button" onClick={onPress}>
+    <button type="button" class={`raised-button ${inkClass}`} onClick={onPress}>
       {children}
-      <Ink />
     </button>
   );
 }

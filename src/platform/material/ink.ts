@@ -1,18 +1,13 @@
 import './ink.css';
 
-interface InkProps {
-  /** Spreads from the control's centre, wherever it was pressed (icon buttons). */
-  centred?: boolean;
-}
-
 /**
- * Material's ink ripple for the control it is placed in: a circle in the control's text colour
- * that grows from the point pressed and fades when the press ends. The control must be
- * positioned, so that the ink can cover it, and the ink must be its last child.
+ * Material's ink ripple, for every control that carries this class: a circle in the control's
+ * text colour that grows from the point pressed and fades when the press ends, drawn inside the
+ * control and clipped to its shape. With `data-ink-centred`, it spreads from the control's centre
+ * wherever it was pressed (icon buttons). The class also gives the control its hover and focus
+ * tint and its focus pulse. The control must be positioned.
  */
-export function Ink({ centred = false }: InkProps) {
-  return <span class="ink" data-ink-centred={centred ? '' : undefined} aria-hidden="true" />;
-}
+export const inkClass = 'ink';
 
 const spreadDuration = 550;
 const standardCurve = 'cubic-bezier(0.4, 0, 0.2, 1)';
@@ -22,33 +17,22 @@ const touchDelay = 80;
 /** How far a finger may wander before its press no longer counts as one. */
 const touchSlop = 10;
 
-/** The ink layer of the control under `target`, if that control has one: its last child. */
-function inkLayerAt(target: EventTarget | null): HTMLElement | undefined {
-  for (let element = target instanceof Element ? target : null; element;) {
-    const last = element.lastElementChild;
-    if (last instanceof HTMLElement && last.classList.contains('ink')) return last;
-    element = element.parentElement;
-  }
-  return undefined;
-}
-
 // One press at a time, followed from the document for every control with ink: listeners of each
 // control's own would cost every row of a list its share of the start.
 document.addEventListener('pointerdown', (event) => {
   if (!event.isPrimary || event.button !== 0) return;
-  const layer = inkLayerAt(event.target);
-  const host = layer?.parentElement;
-  if (layer && host) followPress(event, host, layer);
+  const host = event.target instanceof Element ? event.target.closest(`.${inkClass}`) : null;
+  if (host instanceof HTMLElement) followPress(event, host);
 });
 
 /** Ends the press being followed: a new one means it is over, whether or not it was told. */
 let endPress: ((showPending: boolean) => void) | undefined;
 
-/** Draws the ripple of a press on `host` into `layer`, until the press ends. */
-function followPress(down: PointerEvent, host: HTMLElement, layer: HTMLElement): void {
+/** Draws the ripple of a press on `host` into it, until the press ends. */
+function followPress(down: PointerEvent, host: HTMLElement): void {
   endPress?.(false);
   const box = host.getBoundingClientRect();
-  const centred = layer.hasAttribute('data-ink-centred');
+  const centred = host.hasAttribute('data-ink-centred');
   const x = centred ? box.width / 2 : down.clientX - box.left;
   const y = centred ? box.height / 2 : down.clientY - box.top;
   // Reaches the farthest corner from where it starts.
@@ -56,7 +40,7 @@ function followPress(down: PointerEvent, host: HTMLElement, layer: HTMLElement):
   let ripple: HTMLElement | undefined;
   const show = () => {
     window.clearTimeout(timer);
-    ripple ??= spread(layer, x, y, radius);
+    ripple ??= spread(host, x, y, radius);
   };
   const timer = down.pointerType === 'touch' ? window.setTimeout(show, touchDelay) : 0;
   if (!timer) show();
@@ -89,13 +73,13 @@ function followPress(down: PointerEvent, host: HTMLElement, layer: HTMLElement):
   endPress = end;
 }
 
-function spread(layer: HTMLElement, x: number, y: number, radius: number): HTMLElement {
+function spread(host: HTMLElement, x: number, y: number, radius: number): HTMLElement {
   const ripple = document.createElement('span');
   ripple.dataset.ink = '';
   ripple.style.left = `${x - radius}px`;
   ripple.style.top = `${y - radius}px`;
   ripple.style.width = ripple.style.height = `${2 * radius}px`;
-  layer.append(ripple);
+  host.append(ripple);
   ripple.animate(
     [
       { transform: 'scale(0)', opacity: 0.1 },
