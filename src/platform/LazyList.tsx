@@ -42,7 +42,6 @@ export function LazyList({ count, rowExtent, buildRow, failedRowLabel }: LazyLis
     end: Math.ceil(screen.height / rowExtent),
   }));
   const shownRange = useRef(range);
-  const marginsLater = useRef(0);
   const fullExtent = count * rowExtent;
   const scrollExtent = Math.min(fullExtent, maxScrollExtent);
 
@@ -50,8 +49,9 @@ export function LazyList({ count, rowExtent, buildRow, failedRowLabel }: LazyLis
     const element = scroller.current;
     const rows = rowWindow.current;
     if (!element || !rows) return;
+    let marginsLater = 0;
     const follow = () => {
-      cancelAnimationFrame(marginsLater.current);
+      cancelAnimationFrame(marginsLater);
       const scrolled = element.scrollTop;
       const view = element.clientHeight;
       // Where the top of the view falls in the whole list of rows.
@@ -64,31 +64,27 @@ export function LazyList({ count, rowExtent, buildRow, failedRowLabel }: LazyLis
       // entries arrive still serves once they have, and the list is not built again for it.
       const viewEnd = Math.ceil((top + view) / rowExtent);
       const end = viewEnd + overscan;
-      // A position rather than a transform: a transform this far down loses whole pixels.
-      const place = (range: RowRange) => {
-        rows.style.top = `${scrolled - top + range.first * rowExtent}px`;
-      };
       // The rows shown stay while they cover the view and keep no more than their margin.
       const shown = shownRange.current;
-      place(shown);
-      if (
+      const next =
         shown.first <= first &&
         shown.end >= end &&
         shown.first >= first - overscan &&
         shown.end <= end + overscan
-      ) {
-        return;
-      }
-      const next = { first, end };
+          ? shown
+          : { first, end };
+      // A position rather than a transform: a transform this far down loses whole pixels.
+      rows.style.top = `${scrolled - top + next.first * rowExtent}px`;
+      if (next === shown) return;
       const show = () => {
         shownRange.current = next;
-        place(next);
         setRange(next);
       };
       // Rows the view needs are built before this frame is painted. When only the margin below
-      // the view is missing, as on the first screen, it is built for the next frame instead.
+      // the view is missing, as on the first screen, it is built for the next frame instead: the
+      // rows shown start where the next ones do, so the window is placed for both.
       if (next.first === shown.first && shown.end >= viewEnd) {
-        marginsLater.current = requestAnimationFrame(show);
+        marginsLater = requestAnimationFrame(show);
       } else {
         show();
       }
@@ -101,7 +97,7 @@ export function LazyList({ count, rowExtent, buildRow, failedRowLabel }: LazyLis
     return () => {
       element.removeEventListener('scroll', follow);
       resizes.disconnect();
-      cancelAnimationFrame(marginsLater.current);
+      cancelAnimationFrame(marginsLater);
     };
   }, [rowExtent, fullExtent, scrollExtent]);
 
