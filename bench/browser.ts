@@ -19,11 +19,23 @@ export const phone = {
 
 const firstRowTimeout = 120_000;
 
+/**
+ * The bench drives Chromium through DevTools, which records the script stack of every request a
+ * page makes. V8 keeps no source positions for compiled code until a stack needs them, and then
+ * parses the script again on the page's thread to find them: for the app's bundle, 7–18 ms at 4×
+ * CPU inside its first module run, a cost a phone, with no DevTools attached, never pays.
+ * Compiled with their positions, scripts are never parsed twice.
+ */
+const positionsCompiledIn = '--js-flags=--no-enable-lazy-source-positions';
+
 function launchOptions() {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found; install it or set CHROME_PATH');
   const asRoot = process.getuid?.() === 0;
-  return { executablePath, args: [...quietChromiumArgs, ...(asRoot ? ['--no-sandbox'] : [])] };
+  return {
+    executablePath,
+    args: [...quietChromiumArgs, positionsCompiledIn, ...(asRoot ? ['--no-sandbox'] : [])],
+  };
 }
 
 export function launchBrowser(): Promise<Browser> {

@@ -310,6 +310,13 @@ export function methodNotes(settings: MethodSettings): string[] {
       '75th percentiles in brackets.',
     ],
     [
+      'Chromium runs with V8’s `--no-enable-lazy-source-positions`. DevTools records the script',
+      'stack of each request a page makes, and V8 otherwise finds a stack’s source positions by',
+      'parsing the script again on the page’s thread: the app’s bundle, inside its first module',
+      'run, which a phone with no DevTools attached never does. Without the flag, the app’s',
+      'first-visit ratio came out 0.17× and 0.25× higher in two paired runs of 15 first visits.',
+    ],
+    [
       'Scale: heap is V8’s used heap after a forced garbage collection, once the first rows were',
       'painted and the network had been quiet for a second. Then, at full speed, the list is set',
       'to its end and timed until the last row is painted; the last row is tapped and timed',
