@@ -7,6 +7,7 @@ import {
 } from '@playwright/test';
 import { findChromium, quietChromiumArgs } from '../scripts/chromium';
 import { installBenchTools, namesRow, rowName, shortestName, type ShownTiming } from './inPage';
+import { phoneFontConfig } from './phoneFonts';
 
 /** A phone: 412×915 CSS pixels at the density of a Pixel 7, with touch. */
 export const phone = {
@@ -35,6 +36,7 @@ function launchOptions() {
   return {
     executablePath,
     args: [...quietChromiumArgs, positionsCompiledIn, ...(asRoot ? ['--no-sandbox'] : [])],
+    env: { ...process.env, FONTCONFIG_FILE: phoneFontConfig() },
   };
 }
 

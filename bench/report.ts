@@ -310,6 +310,13 @@ export function methodNotes(settings: MethodSettings): string[] {
       '75th percentiles in brackets.',
     ],
     [
+      'Chromium has Roboto as a system font and as its sans-serif, as an Android phone has: the',
+      'Regular, Medium and Bold of the font package the app bundles, added through fontconfig',
+      'for the bench’s browser alone (`bench/phoneFonts.ts`). So the app’s `local()` font',
+      'sources find them and it downloads no font, as on a phone, and the reference draws its',
+      'rows in Roboto too. The app is painted exactly as with its own web font.',
+    ],
+    [
       'Chromium runs with V8’s `--no-enable-lazy-source-positions`. DevTools records the script',
       'stack of each request a page makes, and V8 otherwise finds a stack’s source positions by',
       'parsing the script again on the page’s thread: the app’s bundle, inside its first module',
