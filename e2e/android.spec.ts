@@ -128,6 +128,32 @@ test.describe('installed on Android', () => {
     expect(await rows(page).nth(2).textContent()).toBe(label);
   });
 
+  test('starts again from its offline copy, with no worker to wait for', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp();
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state))
+      .toBe('activated');
+    await page.reload();
+    await expect(rows(page).first()).toBeVisible();
+    // Where the browser found the page and each file it asked for: the build's own copy, through
+    // the routes its worker declared, not the worker itself.
+    const sources = await page.evaluate(() =>
+      [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')]
+        .map((entry) => entry as PerformanceResourceTiming & { workerFinalSourceType?: string })
+        .map((entry) => [new URL(entry.name).pathname, entry.workerFinalSourceType ?? 'none']),
+    );
+    expect(sources).toEqual(
+      expect.arrayContaining([
+        ['/', 'cache'],
+        ['/assets/silsile.json', 'cache'],
+      ]),
+    );
+    expect(sources.filter(([, source]) => source !== 'cache')).toEqual([]);
+  });
+
   test('paints the status bar red like both bars and declares Turkish, on both screens', async ({
     page,
     openApp,

@@ -1,0 +1,59 @@
+/// <reference lib="webworker" />
+import type { PrecacheEntry } from 'workbox-precaching';
+
+/** A rule of Chromium's static routing: requests it matches are answered without the worker. */
+export interface RouterRule {
+  condition: {
+    urlPattern?: { pathname: string; search?: string; baseURL: string };
+    requestMode?: RequestMode;
+    requestMethod?: string;
+  };
+  source: 'fetch-event' | { cacheName: string };
+}
+
+declare global {
+  interface ExtendableEvent {
+    /** Chromium's static routing, on the install event; missing where it is not supported. */
+    addRoutes?: (rules: RouterRule[]) => Promise<void>;
+  }
+}
+
+export const versionCachePrefix = 'offline-copy-';
+
+/** The cache of one build's files, named after their revisions: a new build gets a new one. */
+export function versionCacheName(manifest: readonly (PrecacheEntry | string)[]): string {
+  const files = manifest
+    .map((entry) => (typeof entry === 'string' ? entry : `${entry.url} ${entry.revision ?? ''}`))
+    .join('\n');
+  // FNV-1a: a short name that changes with any file.
+  let hash = 0x811c9dc5;
+  for (let index = 0; index < files.length; index++) {
+    hash = Math.imul(hash ^ files.charCodeAt(index), 0x01000193) >>> 0;
+  }
+  return `${versionCachePrefix}${hash.toString(16).padStart(8, '0')}`;
+}
+
+/**
+ * How a start is served from `cacheName` without the worker: the app's start URL as it stands,
+ * and every file in the app's scope. Other page loads (another URL in the scope, a query) go
+ * to the worker, which answers them with the page. A file the cache lacks comes from the
+ * network, as the worker's own routes would fetch it.
+ */
+export function staticRoutes(scope: string, cacheName: string): RouterRule[] {
+  const { pathname } = new URL(scope);
+  const escaped = pathname.replace(/[\\:*?()[\]{}+]/g, '\\$&');
+  return [
+    {
+      condition: {
+        urlPattern: { pathname: escaped, search: '', baseURL: scope },
+        requestMode: 'navigate',
+      },
+      source: { cacheName },
+    },
+    { condition: { requestMode: 'navigate' }, source: 'fetch-event' },
+    {
+      condition: { urlPattern: { pathname: `${escaped}*`, baseURL: scope }, requestMethod: 'GET' },
+      source: { cacheName },
+    },
+  ];
+}
