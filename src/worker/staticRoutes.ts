@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 import type { PrecacheEntry } from 'workbox-precaching';
 
-/** A rule of Chromium's static routing: requests it matches are answered without the worker. */
+/** A rule of Chromium's static routing: where the requests it matches are answered from. */
 export interface RouterRule {
   condition: {
     urlPattern?: { pathname: string; search?: string; baseURL: string };
