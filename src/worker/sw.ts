@@ -8,7 +8,7 @@ import {
   type PrecacheEntry,
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { clientsClaim } from 'workbox-core';
+import { clientsClaim, copyResponse } from 'workbox-core';
 import { staticRoutes, versionCacheName, versionCachePrefix } from './staticRoutes';
 
 declare const self: ServiceWorkerGlobalScope & {
@@ -42,18 +42,21 @@ const ownCache = versionCacheName(manifest);
 async function copyForRoutes(): Promise<void> {
   const precached = await caches.open(precache.strategy.cacheName);
   const copy = await caches.open(ownCache);
+  const page = new URL('index.html', scope).href;
   for (const [url, cacheKey] of precache.getURLsToCacheKeys()) {
     const response = await precached.match(cacheKey);
     if (!response) throw new Error(`${url} is missing from the precache`);
-    // Without its Vary: the browser's lookup would hold a page's request to the headers of the
-    // worker's, and find nothing. Each file has one content in this version.
-    const headers = new Headers(response.headers);
-    headers.delete('Vary');
-    const body = await response.arrayBuffer();
-    const copied = () => new Response(body, { status: response.status, headers });
-    if (url === new URL('index.html', scope).href) await copy.put(scope, copied());
-    await copy.put(url, copied());
+    if (url === page) await copy.put(scope, await copyResponse(response, withoutVary));
+    await copy.put(url, await copyResponse(response, withoutVary));
   }
+}
+
+/** Without its Vary: the browser's lookup would hold a page's request to the headers of the
+ * worker's, and find nothing. Each file has one content in this version. */
+function withoutVary(init: ResponseInit): ResponseInit {
+  const headers = new Headers(init.headers);
+  headers.delete('Vary');
+  return { ...init, headers };
 }
 
 self.addEventListener('install', (event) => {
