@@ -41,6 +41,7 @@ window.ResizeObserver = class {
   unobserve() {}
   disconnect() {}
 };
+Element.prototype.getAnimations = () => [];
 Element.prototype.animate = function animate() {
   const animation = { onfinish: null, cancel() {}, finish() {} } as unknown as Animation;
   queueMicrotask(() => {

@@ -5,13 +5,14 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
+  useReducer,
   useRef,
   useState,
 } from 'preact/hooks';
 import { BuildErrorBoundary } from './BuildErrorBoundary';
 import './pageStack.css';
 
-/** The pages of one application root, the bottom one being its home screen. */
+/** The pages of the application, the bottom one being its home screen. */
 export interface PageStack {
   /**
    * Covers the top page with a full-screen page whose content `buildContent` makes; should that
@@ -33,21 +34,33 @@ export function usePageStack(): PageStack {
 
 interface PushedPage {
   readonly key: number;
-  /** Made once, as the page is pushed: the stack's own changes (the shield, a page leaving) then
-   * leave the page's content as it is, rather than building it again. */
+  /** Made once, as the page is pushed: the stack's own changes then leave the page's content as
+   * it is, rather than building it again. */
   readonly content: VNode;
-  readonly leaving: boolean;
+  /** What had the focus as the page was pushed, which gets it back when the page leaves. */
+  readonly opener: Element | null;
+  readonly phase: 'entering' | 'shown' | 'leaving';
 }
 
-// How long a page takes to come in and to go out, as pageStack.css plays them.
-const enterDuration = 300;
-const exitDuration = 200;
-/**
- * How long after a tap that moved a page a second tap still counts as part of it: Android's
- * double-tap timeout of 300 ms, with room for a touch that the browser delivers late.
- */
-const doubleTapTimeout = 400;
+interface StackState {
+  /** The pages above the home screen, bottom first, those on their way out included. */
+  readonly pages: readonly PushedPage[];
+  /** How many pages deep the history entry is that the browser stands at. */
+  readonly historyDepth: number;
+  /** A step back has been asked of the history, and has not yet come. */
+  readonly steppingBack: boolean;
+  readonly nextKey: number;
+}
 
+type StackAction =
+  | { readonly type: 'push'; readonly content: VNode; readonly opener: Element | null }
+  | { readonly type: 'stepBack' }
+  | { readonly type: 'historyMoved'; readonly depth: number }
+  | { readonly type: 'transitionEnded'; readonly key: number };
+
+const livePages = (pages: readonly PushedPage[]) => pages.filter((page) => page.phase !== 'leaving');
+
+/** Each history entry the stack makes holds the number of pages above the home screen. */
 const historyDepthKey = 'pageStackDepth';
 
 function historyDepth(state: unknown): number {
@@ -56,125 +69,126 @@ function historyDepth(state: unknown): number {
   return typeof depth === 'number' ? depth : 0;
 }
 
+function reduceStack(state: StackState, action: StackAction): StackState {
+  switch (action.type) {
+    case 'push': {
+      const page: PushedPage = {
+        key: state.nextKey,
+        content: action.content,
+        opener: action.opener,
+        phase: 'entering',
+      };
+      const pages = [...livePages(state.pages), page];
+      return { ...state, pages, historyDepth: pages.length, nextKey: state.nextKey + 1 };
+    }
+    case 'stepBack':
+      return { ...state, steppingBack: true };
+    case 'historyMoved': {
+      // The pages above the history's new depth leave; a depth above the pages stays to be
+      // walked back (see `PageStackView`).
+      let live = 0;
+      const pages = state.pages.map((page) =>
+        page.phase !== 'leaving' && ++live > action.depth
+          ? { ...page, phase: 'leaving' as const }
+          : page,
+      );
+      return { ...state, pages, historyDepth: action.depth, steppingBack: false };
+    }
+    case 'transitionEnded':
+      return {
+        ...state,
+        pages: state.pages.flatMap((page) => {
+          if (page.key !== action.key) return [page];
+          if (page.phase === 'leaving') return [];
+          return [{ ...page, phase: 'shown' as const }];
+        }),
+      };
+  }
+}
+
+/**
+ * How long after a tap that moved a page a second tap still counts as part of it: Android's
+ * double-tap timeout of 300 ms, with room for a touch that the browser delivers late.
+ */
+const doubleTapTimeout = 400;
+
 function prefersReducedMotion(): boolean {
   return window.matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
-interface PageStackViewProps {
-  home: ComponentChildren;
-  /**
-   * Whether the stack is the application's own, bound to the browser history: each pushed page
-   * is one history entry, so the device's back action pops it. A root nested in a page keeps
-   * a stack of its own that leaves the history alone.
-   */
-  bindsHistory: boolean;
-}
-
-export function PageStackView({ home, bindsHistory }: PageStackViewProps) {
-  const [pages, setPages] = useState<readonly PushedPage[]>([]);
-  const nextKey = useRef(1);
-  // Pushed pages that are not on their way out, kept beside the state for the event handlers.
-  const depth = useRef(0);
-  const popInFlight = useRef(false);
-  const startSettled = useRef(false);
-  // What had the focus as each page was pushed, which gets it back when the page leaves.
-  const openers = useRef<(Element | null)[]>([]);
-  const refocus = useRef<Element | null>(null);
-  const [shielded, setShielded] = useState(false);
-  const shieldLowering = useRef({ at: 0, timer: 0 });
-
-  // While a page comes or goes, and for the rest of a double tap that moved it, taps land on a
-  // shield: none of them reaches the arriving or leaving page, nor the page below it.
-  const raiseShield = useCallback((duration: number) => {
-    if (prefersReducedMotion()) return;
-    const lowering = shieldLowering.current;
-    const at = Math.max(lowering.at, performance.now() + duration);
-    window.clearTimeout(lowering.timer);
-    shieldLowering.current = {
-      at,
-      timer: window.setTimeout(() => setShielded(false), at - performance.now()),
-    };
-    setShielded(true);
-  }, []);
-
-  useEffect(() => () => window.clearTimeout(shieldLowering.current.timer), []);
-
-  const leaveAbove = useCallback(
-    (keptDepth: number) => {
-      if (keptDepth >= depth.current) return;
-      raiseShield(exitDuration);
-      depth.current = keptDepth;
-      refocus.current = openers.current[keptDepth] ?? null;
-      openers.current.length = keptDepth;
-      setPages((current) =>
-        current.map((page, index) => (index >= keptDepth ? { ...page, leaving: true } : page)),
-      );
-      const finish = () => setPages((current) => current.filter((page) => !page.leaving));
-      if (prefersReducedMotion()) finish();
-      else setTimeout(finish, exitDuration);
-    },
-    [raiseShield],
-  );
+/**
+ * The application's page stack, bound to the browser history: each pushed page is one history
+ * entry, so the device's back action pops it.
+ */
+export function PageStackView({ home }: { home: ComponentChildren }) {
+  const [state, dispatch] = useReducer(reduceStack, undefined, () => ({
+    pages: [],
+    historyDepth: historyDepth(history.state),
+    steppingBack: false,
+    nextKey: 1,
+  }));
+  // The handlers below act on the state as it stands, between two builds too.
+  const current = useRef(state);
+  current.current = state;
+  const [doubleTapping, setDoubleTapping] = useState(false);
+  const doubleTapEnd = useRef(0);
 
   useEffect(() => {
-    if (!bindsHistory) return;
-    // History that runs ahead of the pages (after a reload or a forward step, whose pages no
-    // longer exist) is walked back, so one back press always leaves the home screen.
-    const settle = (historyState: unknown) => {
-      const ahead = historyDepth(historyState) - depth.current;
-      if (ahead > 0) history.go(-ahead);
-      else leaveAbove(historyDepth(historyState));
-    };
     const onPopState = (event: PopStateEvent) => {
-      popInFlight.current = false;
-      settle(event.state);
+      dispatch({ type: 'historyMoved', depth: historyDepth(event.state) });
     };
-    // Once per stack: a second run of this effect must not walk back a second time.
-    if (!startSettled.current) settle(history.state);
-    startSettled.current = true;
     window.addEventListener('popstate', onPopState);
-    return () => window.removeEventListener('popstate', onPopState);
-  }, [bindsHistory, leaveAbove]);
+    return () => {
+      window.removeEventListener('popstate', onPopState);
+      window.clearTimeout(doubleTapEnd.current);
+    };
+  }, []);
 
-  // Once the page below is within reach again, the control that opened the page that left
-  // takes the focus back, before the next key press can go astray.
-  useLayoutEffect(() => {
-    if (refocus.current instanceof HTMLElement) refocus.current.focus({ preventScroll: true });
-    refocus.current = null;
-  }, [pages]);
+  // History that runs ahead of the pages (after a reload, or a step forward, whose pages no
+  // longer exist) is walked back, so one back press always leaves the home screen.
+  const ahead = state.historyDepth - livePages(state.pages).length;
+  useEffect(() => {
+    if (ahead > 0) history.go(-ahead);
+  }, [ahead]);
 
-  const stack = useMemo<PageStack>(
-    () => ({
+  const stack = useMemo<PageStack>(() => {
+    // Taps for the rest of a double tap that moved a page land on the shield, not on a page.
+    const shieldDoubleTap = () => {
+      if (prefersReducedMotion()) return;
+      window.clearTimeout(doubleTapEnd.current);
+      setDoubleTapping(true);
+      doubleTapEnd.current = window.setTimeout(() => setDoubleTapping(false), doubleTapTimeout);
+    };
+    return {
       push(buildContent, failedLabel) {
-        openers.current[depth.current] = document.activeElement;
-        depth.current += 1;
+        const depth = livePages(current.current.pages).length + 1;
         // Pushed from the tap's own handler, so the browser counts the entry as user-made and
         // its back button does not skip it.
-        if (bindsHistory) history.pushState({ [historyDepthKey]: depth.current }, '');
+        history.pushState({ [historyDepthKey]: depth }, '');
         const content = (
           <BuildErrorBoundary build={buildContent} failedLabel={failedLabel} wholePage />
         );
-        const page = { key: nextKey.current++, content, leaving: false };
-        setPages((current) => [...current.filter((p) => !p.leaving), page]);
-        raiseShield(Math.max(enterDuration, doubleTapTimeout));
+        dispatch({ type: 'push', content, opener: document.activeElement });
+        shieldDoubleTap();
       },
       pop() {
-        if (depth.current === 0 || popInFlight.current) return;
-        raiseShield(doubleTapTimeout);
-        if (!bindsHistory) {
-          leaveAbove(depth.current - 1);
-          return;
-        }
-        // The page leaves when the history has stepped back; a second tap meanwhile must not
-        // step back again and close the app.
-        popInFlight.current = true;
+        const { pages, steppingBack } = current.current;
+        // A second tap while the history steps back must not step back again and close the app.
+        if (livePages(pages).length === 0 || steppingBack) return;
+        dispatch({ type: 'stepBack' });
+        shieldDoubleTap();
+        // The page leaves when the history has stepped back.
         history.back();
       },
-    }),
-    [bindsHistory, leaveAbove, raiseShield],
-  );
+    };
+  }, []);
 
-  const topIndex = pages.findLastIndex((page) => !page.leaving);
+  const endTransition = useCallback((key: number) => dispatch({ type: 'transitionEnded', key }), []);
+
+  const { pages } = state;
+  const topIndex = pages.findLastIndex((page) => page.phase !== 'leaving');
+  // While a page comes or goes, no tap reaches the arriving or leaving page, nor the page below.
+  const shielded = doubleTapping || pages.some((page) => page.phase !== 'shown');
   return (
     <PageStackContext value={stack}>
       <PageLayer covered={topIndex >= 0}>{home}</PageLayer>
@@ -182,7 +196,8 @@ export function PageStackView({ home, bindsHistory }: PageStackViewProps) {
         <PageLayer
           key={page.key}
           covered={index < topIndex}
-          transition={page.leaving ? 'exit' : 'enter'}
+          page={page}
+          onTransitionEnd={endTransition}
         >
           {page.content}
         </PageLayer>
@@ -194,25 +209,52 @@ export function PageStackView({ home, bindsHistory }: PageStackViewProps) {
 
 interface PageLayerProps {
   covered: boolean;
-  transition?: 'enter' | 'exit';
+  /** A pushed page; the home screen has none. */
+  page?: PushedPage;
+  /** Told the key of the page whose transition has ended. */
+  onTransitionEnd?: (key: number) => void;
   children: ComponentChildren;
 }
 
-function PageLayer({ covered, transition, children }: PageLayerProps) {
+function PageLayer({ covered, page, onTransitionEnd, children }: PageLayerProps) {
   const layer = useRef<HTMLDivElement>(null);
-  const pushed = transition !== undefined;
-  // A pushed page takes the focus as it opens, so that keyboards and screen readers go on there
-  // (before the next key press, which would otherwise land on the page below).
+  const key = page?.key;
+  const phase = page?.phase;
+  const moving = phase === 'entering' || phase === 'leaving';
   useLayoutEffect(() => {
-    if (pushed) layer.current?.focus({ preventScroll: true });
-  }, [pushed]);
+    const element = layer.current;
+    if (!element) return;
+    // A pushed page takes the focus as it opens, so that keyboards and screen readers go on
+    // there; as it leaves, the control that opened it takes the focus back, before the next key
+    // press can go astray.
+    if (phase === 'entering') element.focus({ preventScroll: true });
+    if (phase === 'leaving' && page?.opener instanceof HTMLElement) {
+      page.opener.focus({ preventScroll: true });
+    }
+  }, [phase, page]);
+  useEffect(() => {
+    const element = layer.current;
+    if (!moving || !element || key === undefined || !onTransitionEnd) return;
+    // The transition pageStack.css plays, or none at all when motion is reduced. One cut short
+    // by the next (a page closed while it opens) ends with that one instead.
+    let replaced = false;
+    Promise.all(element.getAnimations().map((animation) => animation.finished)).then(
+      () => {
+        if (!replaced) onTransitionEnd(key);
+      },
+      () => undefined,
+    );
+    return () => {
+      replaced = true;
+    };
+  }, [moving, phase, key, onTransitionEnd]);
   return (
     <div
       ref={layer}
-      class={transition ? `page-layer page-layer--${transition}` : 'page-layer'}
-      tabIndex={pushed ? -1 : undefined}
+      class={moving ? `page-layer page-layer--${phase === 'entering' ? 'enter' : 'exit'}` : 'page-layer'}
+      tabIndex={page ? -1 : undefined}
       // A covered page stays mounted, so its scroll position is kept, but out of reach.
-      inert={covered || transition === 'exit'}
+      inert={covered || phase === 'leaving'}
     >
       {children}
     </div>
