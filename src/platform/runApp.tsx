@@ -1,10 +1,50 @@
-import { render, type VNode } from 'preact';
+import { createContext, render, type VNode } from 'preact';
+import { useContext, useState } from 'preact/hooks';
 
-/** Attaches the root component to the page's `#root` element and renders it. */
+/** Lets the launch screen go; called once, by the part of the first screen that held it. */
+type ReleaseLaunchScreen = () => void;
+
+const LaunchScreenHolds = createContext<(() => ReleaseLaunchScreen) | null>(null);
+
+/**
+ * Keeps the launch screen (what the page painted before the script ran) in view until the
+ * caller releases it, as Android's splash screen can be kept: a first screen that is still
+ * waiting for its content is built, but not shown half-made. Only a part of the first build
+ * can hold it; elsewhere, and in tests, the release does nothing.
+ */
+export function useLaunchScreenHold(): ReleaseLaunchScreen {
+  const hold = useContext(LaunchScreenHolds);
+  const [release] = useState(() => hold?.() ?? (() => undefined));
+  return release;
+}
+
+/**
+ * Builds the root component and puts it in the page's `#root` element in place of the launch
+ * screen, as soon as nothing in its first build holds the launch screen any longer.
+ */
 export function runApp(app: VNode): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element to attach the application to');
-  // What the page painted before the script ran gives way to the app, within the same frame.
-  container.replaceChildren();
-  render(app, container);
+  // Built apart from the page, then put in whole: nothing half-built is ever painted.
+  const view = document.createElement('div');
+  let holds = 0;
+  let building = true;
+  const show = () => {
+    if (holds > 0 || building || view.isConnected) return;
+    container.replaceChildren(view);
+  };
+  const hold = () => {
+    if (!building) return () => undefined;
+    holds++;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      holds--;
+      show();
+    };
+  };
+  render(<LaunchScreenHolds value={hold}>{app}</LaunchScreenHolds>, view);
+  building = false;
+  show();
 }

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from 'preact/hooks';
+import { useCallback, useLayoutEffect, useState } from 'preact/hooks';
 import arrowCircleRight from 'virtual:material-icon/outlined/arrow_circle_right';
 import { rowKind, rowLabel, type RowKind } from '../lineage/lineageEntry';
 import { readJson } from '../lineage/readJson';
@@ -7,6 +7,7 @@ import { LazyList } from '../platform/LazyList';
 import { paragraphs, textStart } from '../platform/lines';
 import { FlatButton } from '../platform/material/FlatButton';
 import { usePageStack, type PageStack } from '../platform/pageStack';
+import { useLaunchScreenHold } from '../platform/runApp';
 import { ScreenFrame } from '../platform/ScreenFrame';
 import { openDetailsPage } from './DetailsPage';
 import './MyHomePage.css';
@@ -26,6 +27,11 @@ const rowBackground: Record<RowKind, string> = {
 export function MyHomePage() {
   const entries = useMyHomePageState();
   const pageStack = usePageStack();
+  // The same builder for as long as the entries stay, so the list keeps the rows it has built.
+  const buildEntryRow = useCallback(
+    (position: number) => buildRow(entries, position, pageStack),
+    [entries, pageStack],
+  );
   return (
     <ScreenFrame
       appBar={<RedAppBar title="Karvelin-ı Dostarre" />}
@@ -33,7 +39,7 @@ export function MyHomePage() {
         <LazyList
           count={entries.length}
           rowExtent={rowExtent}
-          buildRow={(position) => buildRow(entries, position, pageStack)}
+          buildRow={buildEntryRow}
           failedRowLabel="Bu kayıt gösterilemiyor"
         />
       }
@@ -41,15 +47,19 @@ export function MyHomePage() {
   );
 }
 
-/** The entries on show: none until the document has loaded, and none for good if it fails. */
+/**
+ * The list screen's state: the entries on show, none before the document has loaded and none for
+ * good should the load fail. Its first build starts the one load of the document; until that
+ * ends, either way, the page's own bar stays in view rather than a list still without its rows.
+ */
 function useMyHomePageState(): readonly unknown[] {
   const assets = useAssetStore();
+  const releaseLaunchScreen = useLaunchScreenHold();
   const [entries, setEntries] = useState<readonly unknown[]>([]);
-  // Started as the first build is put on screen, before anything is painted.
   useLayoutEffect(() => {
-    // Not awaited: a failed load is left to the browser's report and the list stays empty.
-    void readJson(assets, setEntries);
-  }, [assets]);
+    // Not awaited: a failed load goes on to the browser's report and the list stays empty.
+    void readJson(assets, setEntries).finally(releaseLaunchScreen);
+  }, [assets, releaseLaunchScreen]);
   return entries;
 }
 
