@@ -1,7 +1,6 @@
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicyMeta } from './tools/contentSecurityPolicy.ts';
 import { lineageAsset } from './tools/lineageAsset.ts';
-import { lightScheme } from './tools/lightScheme.ts';
 import { lineageCheckPlugin } from './tools/lineageCheckPlugin.ts';
 import { materialIcons } from './tools/materialIcons.ts';
 import { defineConfig } from 'vitest/config';
@@ -24,7 +23,6 @@ export default defineConfig({
     },
   },
   plugins: [
-    lightScheme(),
     materialIcons(),
     lineageAsset(),
     lineageCheckPlugin(),
@@ -79,6 +77,11 @@ export default defineConfig({
     environment: 'jsdom',
     globals: true,
     setupFiles: ['src/testSetup.ts'],
+    // The colour system's modules import each other without file extensions, which only a
+    // bundler resolves.
+    server: { deps: { inline: ['@material/material-color-utilities'] } },
+    // Stylesheets are left out of the tests, but for the tokens, which a test reads.
+    css: { include: [/tokens\.css/] },
     include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts', 'bench/**/*.test.ts'],
   },
 });

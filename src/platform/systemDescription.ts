@@ -1,25 +1,8 @@
-/** How the running application describes itself to the system: the browser tab and, once
- * installed, the entry in Android's recent apps. */
-export interface AppDescription {
-  readonly title: string;
-  readonly color: string;
-}
-
-type Listener = (description: AppDescription) => void;
-
-const listeners = new Set<Listener>();
-
-export function reportAppDescription(description: AppDescription): void {
-  // Android labels a task that reports no title with the application's own name. The tab
-  // does the same by keeping the title it has: the page's own, or the application's report.
-  if (description.title) document.title = description.title;
-  // The colour reaches the system as the manifest's theme_color. The page's own theme-color
-  // is left alone: it paints the status bar, which lies over the app's red bars.
-  for (const listener of listeners) listener(description);
-}
-
-/** Calls the listener with every description reported from now on; returns the unsubscribe. */
-export function onAppDescriptionReported(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+/**
+ * Tells the system what the running application is called: the browser tab, and once installed,
+ * Android's recent apps (which take the manifest's short name and theme colour as well). An
+ * empty title leaves the one shown, as Android names a task that reports none after its app.
+ */
+export function reportAppTitle(title: string): void {
+  if (title) document.title = title;
 }

@@ -1,5 +1,4 @@
 import { screen, waitFor, within } from '@testing-library/preact';
-import { onAppDescriptionReported, type AppDescription } from '../platform/systemDescription';
 import { placeholders, renderApp, silenceBuildErrors } from '../testing/renderApp';
 
 const lineage = [
@@ -14,8 +13,8 @@ const lineage = [
   { no: '3', isim: 'Açıklaması yok' },
 ];
 
-/** Presses a row and waits for what it opens: the details screen, whose script may still be
- * on its way, or the placeholder that stands in for it. */
+/** Presses a row and waits for what it opens: the details screen, or the placeholder that
+ * stands in for it. */
 async function openRow(user: ReturnType<typeof renderApp>['user'], label: string) {
   await user.click(await screen.findByRole('button', { name: label }));
   await waitFor(() => {
@@ -130,17 +129,13 @@ describe('the details screen', () => {
     expect(screen.getAllByRole('button')).toHaveLength(lineage.length);
   });
 
-  it('reports an empty title from its own root while the tab keeps the application’s name', async () => {
-    document.title = 'Karvelin-ı Dostarre';
-    const reported: AppDescription[] = [];
-    const stopListening = onAppDescriptionReported((description) => reported.push(description));
+  it('leaves the application’s name as the title while an entry is open', async () => {
+    document.title = '';
     const { user } = renderApp(lineage);
+    await waitFor(() => {
+      expect(document.title).toBe('Karvelin-ı Dostarre');
+    });
     await openRow(user, '1- Şeyh Ömer');
-    stopListening();
-    expect(reported).toEqual([
-      { title: 'Karvelin-ı Dostarre', color: '#2196f3' },
-      { title: '', color: '#2196f3' },
-    ]);
     expect(document.title).toBe('Karvelin-ı Dostarre');
   });
 });

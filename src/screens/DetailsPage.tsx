@@ -1,6 +1,5 @@
 import arrowBack from 'virtual:material-icon/filled/arrow_back';
 import { readEntry } from '../lineage/lineageEntry';
-import { ApplicationRoot } from '../platform/ApplicationRoot';
 import { IconButton } from '../platform/material/IconButton';
 import { RaisedButton } from '../platform/material/RaisedButton';
 import { usePageStack, type PageStack } from '../platform/pageStack';
@@ -18,31 +17,29 @@ export interface DetailsPageProps {
 
 /** One entry in full: its number, its name, its text, and the way back to the list. */
 export function DetailsPage({ entryNo, entryName, entryDetail }: DetailsPageProps) {
-  // Found from the page's own place, outside the root below: the application's stack.
+  // The application's stack, which holds this page.
   const pageStack = usePageStack();
   const goBack = () => pageStack.pop();
   return (
-    <ApplicationRoot
-      title=""
-      home={
-        <ScreenFrame
-          appBar={
-            <RedAppBar
-              title="Karvelin-i Dostarre"
-              leading={<IconButton icon={arrowBack} label="Geri Dön" onPress={goBack} />}
-            />
-          }
-          body={
-            <ScrollView>
-              <div class="details-page__content">
-                <WholeText text={entryNo} class="details-page__number" />
-                <WholeText text={entryName} class="details-page__name" />
-                <WholeText text={entryDetail} class="details-page__detail" />
-                <RaisedButton onPress={goBack}>Geri Dön</RaisedButton>
-              </div>
-            </ScrollView>
-          }
+    // Drawn in the toolkit's default light theme rather than the application's, as a root
+    // nested in the page, given no theme of its own, would draw it.
+    <ScreenFrame
+      theme="default-light-theme"
+      appBar={
+        <RedAppBar
+          title="Karvelin-i Dostarre"
+          leading={<IconButton icon={arrowBack} label="Geri Dön" onPress={goBack} />}
         />
+      }
+      body={
+        <ScrollView>
+          <div class="details-page__content">
+            <WholeText text={entryNo} class="details-page__number" />
+            <WholeText text={entryName} class="details-page__name" />
+            <WholeText text={entryDetail} class="details-page__detail" />
+            <RaisedButton onPress={goBack}>Geri Dön</RaisedButton>
+          </div>
+        </ScrollView>
       }
     />
   );
