@@ -3,7 +3,22 @@ import { contentSecurityPolicyMeta } from './tools/contentSecurityPolicy.ts';
 import { lineageAsset } from './tools/lineageAsset.ts';
 import { lineageCheckPlugin } from './tools/lineageCheckPlugin.ts';
 import { materialIcons } from './tools/materialIcons.ts';
-import { defineConfig } from 'vitest/config';
+import { defineConfig, type Plugin } from 'vitest/config';
+import { publication } from './src/publication.ts';
+
+/** Writes the app's name, description and language into the page, where it says
+ * `%publication.name%` and so on, as text. */
+function publicationHtml(): Plugin {
+  const escaped = (text: string) => text.replace(/[&<>"]/g, (char) => `&#${char.charCodeAt(0)};`);
+  return {
+    name: 'publication-html',
+    transformIndexHtml: (html) =>
+      html.replace(/%publication\.(\w+)%/g, (placeholder, key: string) => {
+        if (!Object.hasOwn(publication, key)) throw new Error(`index.html names ${placeholder}`);
+        return escaped(publication[key as keyof typeof publication]);
+      }),
+  };
+}
 
 export default defineConfig({
   // Relative URLs, so the built site works from any folder.
@@ -23,6 +38,7 @@ export default defineConfig({
     },
   },
   plugins: [
+    publicationHtml(),
     materialIcons(),
     lineageAsset(),
     lineageCheckPlugin(),
@@ -43,12 +59,11 @@ export default defineConfig({
         includeHtmlHeadLinks: false,
       },
       manifest: {
-        name: 'Karvelin-ı Dostarre',
+        name: publication.name,
         // Android titles the app's entry in recent apps with the short name.
-        short_name: 'Karvelin-ı Dostarre',
-        description: 'Bir silsilenin halkaları ve her birinin açıklaması.',
-        // The language of the app's texts and of its document.
-        lang: 'tr',
+        short_name: publication.shortName,
+        description: publication.description,
+        lang: publication.lang,
         dir: 'ltr',
         display: 'standalone',
         orientation: 'any',

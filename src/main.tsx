@@ -1,13 +1,16 @@
 import { ApplicationRoot } from './platform/ApplicationRoot';
 import { keepOfflineCopy } from './platform/offlineCopy';
 import { runApp } from './platform/runApp';
+import { publication } from './publication';
 import { MyHomePage } from './screens/MyHomePage';
 
 const homePage = <MyHomePage />;
 
 /** The application root: its title, its theme and the list as its home screen. */
 export function MyApp() {
-  return <ApplicationRoot title="Karvelin-ı Dostarre" theme="deep-purple-light-theme" home={homePage} />;
+  return (
+    <ApplicationRoot title={publication.name} theme="deep-purple-light-theme" home={homePage} />
+  );
 }
 
 const myApp = <MyApp />;

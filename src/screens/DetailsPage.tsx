@@ -6,6 +6,7 @@ import { usePageStack, type PageStack } from '../platform/pageStack';
 import { ScreenFrame } from '../platform/ScreenFrame';
 import { ScrollView } from '../platform/ScrollView';
 import { WholeText } from '../platform/WholeText';
+import { publication } from '../publication';
 import './DetailsPage.css';
 import { RedAppBar } from './RedAppBar';
 
@@ -27,7 +28,7 @@ export function DetailsPage({ entryNo, entryName, entryDetail }: DetailsPageProp
       theme="default-light-theme"
       appBar={
         <RedAppBar
-          title="Karvelin-i Dostarre"
+          title={publication.detailsTitle}
           leading={<IconButton icon={arrowBack} label="Geri Dön" onPress={goBack} />}
         />
       }

@@ -9,6 +9,7 @@ import { FlatButton } from '../platform/material/FlatButton';
 import { usePageStack, type PageStack } from '../platform/pageStack';
 import { useLaunchScreenHold } from '../platform/runApp';
 import { ScreenFrame } from '../platform/ScreenFrame';
+import { publication } from '../publication';
 import { openDetailsPage } from './DetailsPage';
 import './MyHomePage.css';
 import { RedAppBar } from './RedAppBar';
@@ -34,7 +35,7 @@ export function MyHomePage() {
   );
   return (
     <ScreenFrame
-      appBar={<RedAppBar title="Karvelin-ı Dostarre" />}
+      appBar={<RedAppBar title={publication.name} />}
       body={
         <LazyList
           count={entries.length}

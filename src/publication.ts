@@ -1,0 +1,18 @@
+/**
+ * The app's own name and language, in one place for a publisher who ships another lineage under
+ * a name of theirs. The screens, the page and the manifest read them when the app is built.
+ */
+export const publication = {
+  /** The list screen's title, the page's title and the name of the installed app. */
+  name: 'Karvelin-ı Dostarre',
+  /** The name under the launcher's icon and on the app's entry in recent apps. */
+  shortName: 'Karvelin-ı Dostarre',
+  /** The details screen's title. Spelt with a dotted i where the list's has a dotless one: the
+   * two bars are written so by design. */
+  detailsTitle: 'Karvelin-i Dostarre',
+  /** What the app is, for the manifest and for search engines. */
+  description: 'Bir silsilenin halkaları ve her birinin açıklaması.',
+  /** The language of the app's texts and of its document (a BCP 47 tag), which screen readers
+   * pronounce them in. */
+  lang: 'tr',
+} as const;
