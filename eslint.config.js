@@ -22,4 +22,19 @@ export default tseslint.config(
       '@typescript-eslint/no-confusing-void-expression': ['error', { ignoreArrowShorthand: true }],
     },
   },
+  // Imports flow one way: main → screens → lineage and platform. The document's rules know
+  // nothing of the page, and the layer over the browser nothing of lineages.
+  ...[
+    ['src/lineage/**', ['**/platform/**', '**/screens/**', '**/main', '**/publication']],
+    ['src/platform/**', ['**/lineage/**', '**/screens/**', '**/main', '**/publication']],
+    ['src/screens/**', ['**/main']],
+  ].map(([files, group]) => ({
+    files: [files],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group, message: 'Imports flow main → screens → lineage, platform.' }] },
+      ],
+    },
+  })),
 );
