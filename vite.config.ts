@@ -65,6 +65,9 @@ export default defineConfig({
       srcDir: 'src/worker',
       filename: 'sw.ts',
       injectManifest: {
+        // A classic script, as the app registers it. The plugin builds a module worker with an
+        // option the bundler has deprecated, and the build would warn of it every time.
+        rollupFormat: 'iife',
         // The shell, the fonts it uses, the icons and the lineage document, as one version.
         globPatterns: ['**/*.{html,js,css,woff2,json,png,ico,svg}'],
         // Only files whose names carry their content's hash may skip the revision check. The
