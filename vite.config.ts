@@ -44,10 +44,8 @@ export default defineConfig({
     lineageCheckPlugin(),
     contentSecurityPolicyMeta(),
     VitePWA({
-      // A new version waits until the old one's pages are all closed and takes over at the next
-      // start: no page ever runs old code against new files.
-      registerType: 'prompt',
-      // The app registers the worker itself, once its first screen is up (src/main.tsx).
+      // The app registers the worker itself, once its first screen is up
+      // (src/platform/offlineCopy.ts).
       injectRegister: false,
       // The page's own icon links are in index.html: the generated ones would add the SVG as a
       // favicon, which Chromium draws in the page's renderer as a document of its own, a cost
@@ -74,11 +72,15 @@ export default defineConfig({
         background_color: '#fafafa',
       },
       // Our own short worker, with the build's files written in. It keeps the name sw.js that
-      // installed apps have registered, so that they find each new version there.
+      // installed apps have registered, so that they find each new version there. A new version
+      // waits for the old one's pages to close because the worker never calls skipWaiting.
       strategies: 'injectManifest',
       srcDir: 'src/worker',
       filename: 'sw.ts',
       injectManifest: {
+        // A classic script, as the app registers it. The plugin builds a module worker with an
+        // option the bundler has deprecated, and the build would warn of it every time.
+        rollupFormat: 'iife',
         // The shell, the fonts it uses, the icons and the lineage document, as one version.
         globPatterns: ['**/*.{html,js,css,woff2,json,png,ico,svg}'],
         // Only files whose names carry their content's hash may skip the revision check. The

@@ -1,3 +1,4 @@
+import { readdirSync, statSync } from 'node:fs';
 import { startServer } from '../bench/server';
 import { expect, phoneContext, rows, test } from './support';
 
@@ -29,5 +30,39 @@ test('a first visit downloads each file once, the offline copy included', async 
   } finally {
     await context.close();
     await server.close();
+  }
+});
+
+test('keeps one copy of each file of the build, in one cache', async ({ browser }) => {
+  const context = await phoneContext(browser, { serviceWorkers: 'allow' });
+  try {
+    const page = await context.newPage();
+    await page.goto('./');
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state))
+      .toBe('activated');
+    const kept = await page.evaluate(async () =>
+      Promise.all(
+        (await caches.keys()).map(async (name) => {
+          const cache = await caches.open(name);
+          const files = await Promise.all(
+            (await cache.keys()).map(async (request) => {
+              const body = await (await cache.match(request))?.arrayBuffer();
+              return [new URL(request.url).pathname, body?.byteLength] as const;
+            }),
+          );
+          return { name, files: files.sort(([a], [b]) => a.localeCompare(b)) };
+        }),
+      ),
+    );
+    // Every file but the worker itself, the page under the start URL, each once and whole.
+    const build = readdirSync('dist', { recursive: true, encoding: 'utf8' })
+      .map((file) => ({ file, stats: statSync(`dist/${file}`) }))
+      .filter(({ file, stats }) => stats.isFile() && file !== 'sw.js')
+      .map(({ file, stats }) => [file === 'index.html' ? '/' : `/${file}`, stats.size] as const)
+      .sort(([a], [b]) => a.localeCompare(b));
+    expect(kept).toEqual([{ name: expect.stringMatching(/^offline-copy-/), files: build }]);
+  } finally {
+    await context.close();
   }
 });

@@ -82,6 +82,8 @@ test('a new build takes over at the next start, its code and document together',
     await expect
       .poll(() => first.evaluate(() => navigator.serviceWorker.controller !== null))
       .toBe(true);
+    const firstCaches = await first.evaluate(() => caches.keys());
+    expect(firstCaches).toHaveLength(1);
 
     site.root = nextBuild();
     // The open app keeps its version; the new one installs beside it and waits.
@@ -99,6 +101,9 @@ test('a new build takes over at the next start, its code and document together',
     const next = await context.newPage();
     await next.goto(address);
     await expect(rows(next)).toHaveText(['Yeni Silsile', '0- Giriş']);
+    // The new version's cache is the only one left: the old one went when it took over.
+    await expect.poll(() => next.evaluate(() => caches.keys())).toHaveLength(1);
+    expect(await next.evaluate(() => caches.keys())).not.toEqual(firstCaches);
   } finally {
     await context.close();
     server.close();

@@ -3,15 +3,19 @@ import { staticRoutes, versionCacheName, versionCachePrefix } from './staticRout
 
 describe('the offline copy a start is served from', () => {
   it('is named after every file and revision of the build', () => {
-    const build = [{ url: 'index.html', revision: 'a1' }, 'assets/index-Bx1.js'];
+    const script = { url: 'assets/index-Bx1.js', revision: null };
+    const build = [{ url: 'index.html', revision: 'a1' }, script];
     const name = versionCacheName(build);
     expect(name).toMatch(new RegExp(`^${versionCachePrefix}[0-9a-f]{8}$`));
     expect(versionCacheName([...build])).toBe(name);
     // A new document, a new script, one file more or fewer: each is another version.
     for (const next of [
-      [{ url: 'index.html', revision: 'a2' }, 'assets/index-Bx1.js'],
-      [{ url: 'index.html', revision: 'a1' }, 'assets/index-Cy2.js'],
-      [...build, 'favicon.ico'],
+      [{ url: 'index.html', revision: 'a2' }, script],
+      [
+        { url: 'index.html', revision: 'a1' },
+        { url: 'assets/index-Cy2.js', revision: null },
+      ],
+      [...build, { url: 'favicon.ico', revision: 'b1' }],
       build.slice(0, 1),
     ]) {
       expect(versionCacheName(next)).not.toBe(name);

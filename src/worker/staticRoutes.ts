@@ -1,5 +1,10 @@
 /// <reference lib="webworker" />
-import type { PrecacheEntry } from 'workbox-precaching';
+
+/** A file of the build as the build writes it into the worker: hashed names have no revision. */
+export interface BuildFile {
+  url: string;
+  revision: string | null;
+}
 
 /** A rule of Chromium's static routing: where the requests it matches are answered from. */
 export interface RouterRule {
@@ -21,10 +26,8 @@ declare global {
 export const versionCachePrefix = 'offline-copy-';
 
 /** The cache of one build's files, named after their revisions: a new build gets a new one. */
-export function versionCacheName(manifest: readonly (PrecacheEntry | string)[]): string {
-  const files = manifest
-    .map((entry) => (typeof entry === 'string' ? entry : `${entry.url} ${entry.revision ?? ''}`))
-    .join('\n');
+export function versionCacheName(build: readonly BuildFile[]): string {
+  const files = build.map((file) => `${file.url} ${file.revision ?? ''}`).join('\n');
   // FNV-1a: a short name that changes with any file.
   let hash = 0x811c9dc5;
   for (let index = 0; index < files.length; index++) {
@@ -37,7 +40,7 @@ export function versionCacheName(manifest: readonly (PrecacheEntry | string)[]):
  * How a start is served from `cacheName` without the worker: the app's start URL as it stands,
  * and every file in the app's scope. Other page loads (another URL in the scope, a query) go
  * to the worker, which answers them with the page. A file the cache lacks comes from the
- * network, as the worker's own routes would fetch it.
+ * network, as the worker's own fetch handler would fetch it.
  */
 export function staticRoutes(scope: string, cacheName: string): RouterRule[] {
   const { pathname } = new URL(scope);

@@ -1,92 +1,85 @@
 /// <reference lib="webworker" />
-// The offline copy of one build: its shell, fonts, icons and lineage document, precached
-// together. A new build installs beside the running one and takes over at the next start.
-import {
-  cleanupOutdatedCaches,
-  PrecacheController,
-  PrecacheRoute,
-  type PrecacheEntry,
-} from 'workbox-precaching';
-import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { clientsClaim, copyResponse } from 'workbox-core';
-import { staticRoutes, versionCacheName, versionCachePrefix } from './staticRoutes';
+// The offline copy of one build: its shell, fonts, icons and lineage document, in one cache of
+// its own. A new build installs beside the running one and takes over at the next start: this
+// worker never calls skipWaiting, so no page ever runs old code against new files.
+import { type BuildFile, staticRoutes, versionCacheName, versionCachePrefix } from './staticRoutes';
 
 declare const self: ServiceWorkerGlobalScope & {
   /** The build's files and their revisions, written in by the build. */
-  __WB_MANIFEST: (PrecacheEntry | string)[];
+  __WB_MANIFEST: BuildFile[];
 };
 
-const precache = new PrecacheController({
-  plugins: [
-    // Files whose names carry no hash are fetched past the browser's cache, lest a stale copy be
-    // stored under the new build's revision. Revalidating them instead is as safe, and a file
-    // the page has just downloaded comes back as a 304 rather than a second download.
-    {
-      requestWillFetch: ({ request }) =>
-        Promise.resolve(
-          request.cache === 'reload' ? new Request(request, { cache: 'no-cache' }) : request,
-        ),
-    },
-  ],
-});
-const manifest = self.__WB_MANIFEST;
-precache.addToCacheList(manifest);
+const build = self.__WB_MANIFEST;
 const scope = self.registration.scope;
-const ownCache = versionCacheName(manifest);
+const ownCache = versionCacheName(build);
+/** The cache of the versions that kept every file twice, a precache and a copy. */
+const formerPrecache = `workbox-precache-v2-${scope}`;
 
-/**
- * The build's files under their own URLs, the page under the app's start URL, in a cache of
- * this version's own: what the browser serves by itself, through the routes, never starting
- * the worker for a start. Copied from the precache, so that nothing downloads twice.
- */
-async function copyForRoutes(): Promise<void> {
-  const precached = await caches.open(precache.strategy.cacheName);
-  const copy = await caches.open(ownCache);
-  const page = new URL('index.html', scope).href;
-  for (const [url, cacheKey] of precache.getURLsToCacheKeys()) {
-    const response = await precached.match(cacheKey);
-    if (!response) throw new Error(`${url} is missing from the precache`);
-    if (url === page) await copy.put(scope, await copyResponse(response, withoutVary));
-    await copy.put(url, await copyResponse(response, withoutVary));
-  }
+const page = new URL('index.html', scope).href;
+// Each file is kept under its own URL, and the page under the app's start URL: what a start asks
+// for, and what every page load in the scope is answered with.
+const files = build.map(({ url, revision }) => {
+  const href = new URL(url, self.location.href).href;
+  return { href, key: href === page ? scope : href, revision };
+});
+const keys = new Set(files.map((file) => file.key));
+
+async function fillOwnCache(): Promise<void> {
+  const cache = await caches.open(ownCache);
+  await Promise.all(
+    files.map(async ({ href, key, revision }) => {
+      // A file named after its hash is the same wherever it comes from, the browser's cache
+      // included. Any other is revalidated: what the page has fetched comes back as a 304 rather
+      // than a second download, and no stale copy is kept under this build's revision.
+      const response = await fetch(href, { cache: revision === null ? 'default' : 'no-cache' });
+      if (!response.ok) throw new Error(`${href} answered ${response.status}`);
+      await cache.put(key, withoutVary(response));
+    }),
+  );
 }
 
 /** Without its Vary: the browser's lookup would hold a page's request to the headers of the
  * worker's, and find nothing. Each file has one content in this version. */
-function withoutVary(init: ResponseInit): ResponseInit {
-  const headers = new Headers(init.headers);
+function withoutVary(response: Response): Response {
+  const headers = new Headers(response.headers);
   headers.delete('Vary');
-  return { ...init, headers };
+  const { status, statusText } = response;
+  return new Response(response.body, { status, statusText, headers });
+}
+
+async function fromOwnCache(key: string, request: Request): Promise<Response> {
+  const cache = await caches.open(ownCache);
+  return (await cache.match(key)) ?? fetch(request);
 }
 
 self.addEventListener('install', (event) => {
-  const precached = precache.install(event);
   // Chromium's static routing: a start then waits for no worker to start. Other browsers, and
-  // any start should the routes be refused, go through the worker's own routes below.
+  // any start should the routes be refused, go through the fetch handler below.
   if (event.addRoutes) {
     event.addRoutes(staticRoutes(scope, ownCache)).catch((error: unknown) => {
       console.error(error);
     });
-    event.waitUntil(precached.then(copyForRoutes));
   }
+  event.waitUntil(fillOwnCache());
 });
 
 self.addEventListener('activate', (event) => {
-  // Earlier versions' copies go once this one has taken over: no page of theirs is left.
-  const earlierCopies = caches
-    .keys()
-    .then((names) =>
-      Promise.all(
-        names
-          .filter((name) => name.startsWith(versionCachePrefix) && name !== ownCache)
-          .map((name) => caches.delete(name)),
-      ),
-    );
-  event.waitUntil(Promise.all([precache.activate(event), earlierCopies]));
+  // Earlier versions' caches go once this one has taken over: no page of theirs is left.
+  const earlierCaches = caches.keys().then((names) =>
+    Promise.all(
+      names
+        .filter((name) => name !== ownCache)
+        .filter((name) => name.startsWith(versionCachePrefix) || name === formerPrecache)
+        .map((name) => caches.delete(name)),
+    ),
+  );
+  // The first install takes the page that registered it, so that it works offline from then on.
+  event.waitUntil(Promise.all([earlierCaches, self.clients.claim()]));
 });
 
-registerRoute(new PrecacheRoute(precache));
-cleanupOutdatedCaches();
-registerRoute(new NavigationRoute(precache.createHandlerBoundToURL('index.html')));
-// The first install takes the page that registered it, so that it works offline from then on.
-clientsClaim();
+self.addEventListener('fetch', (event) => {
+  const { request } = event;
+  if (request.method !== 'GET') return;
+  const key = request.mode === 'navigate' ? scope : request.url;
+  if (keys.has(key)) event.respondWith(fromOwnCache(key, request));
+});
