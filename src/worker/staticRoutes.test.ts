@@ -1,13 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { staticRoutes, versionCacheName, versionCachePrefix } from './staticRoutes';
+import { isEarlierVersionCache, staticRoutes, versionCacheName } from './staticRoutes';
 
 describe('the offline copy a start is served from', () => {
+  const scope = 'https://example.org/silsile/';
+
   it('is named after every file and revision of the build', () => {
     const script = { url: 'assets/index-Bx1.js', revision: null };
     const build = [{ url: 'index.html', revision: 'a1' }, script];
-    const name = versionCacheName(build);
-    expect(name).toMatch(new RegExp(`^${versionCachePrefix}[0-9a-f]{8}$`));
-    expect(versionCacheName([...build])).toBe(name);
+    const name = versionCacheName(scope, build);
+    expect(name).toMatch(/^offline-copy-[0-9a-f]{8} https:\/\/example\.org\/silsile\/$/);
+    expect(versionCacheName(scope, [...build])).toBe(name);
     // A new document, a new script, one file more or fewer: each is another version.
     for (const next of [
       [{ url: 'index.html', revision: 'a2' }, script],
@@ -18,16 +20,27 @@ describe('the offline copy a start is served from', () => {
       [...build, { url: 'favicon.ico', revision: 'b1' }],
       build.slice(0, 1),
     ]) {
-      expect(versionCacheName(next)).not.toBe(name);
+      expect(versionCacheName(scope, next)).not.toBe(name);
     }
   });
 
+  it('leaves the caches of an app in another folder of the site alone', () => {
+    const own = versionCacheName(scope, [{ url: 'index.html', revision: 'b' }]);
+    const earlier = versionCacheName(scope, [{ url: 'index.html', revision: 'a' }]);
+    const neighbour = versionCacheName('https://example.org/ikinci/', [
+      { url: 'index.html', revision: 'a' },
+    ]);
+    expect(
+      [own, earlier, neighbour, 'other'].filter((name) => isEarlierVersionCache(name, own, scope)),
+    ).toEqual([earlier]);
+  });
+
   it('serves the start URL and the files of its scope, and leaves other pages to the worker', () => {
-    const scope = 'https://example.org/silsile (1)/';
-    const [start, otherPages, files] = staticRoutes(scope, 'offline-copy-0');
+    const folder = 'https://example.org/silsile (1)/';
+    const [start, otherPages, files] = staticRoutes(folder, 'offline-copy-0');
     // The pattern's own syntax in the folder name is taken literally.
     expect(start?.condition).toEqual({
-      urlPattern: { pathname: '/silsile%20\\(1\\)/', search: '', baseURL: scope },
+      urlPattern: { pathname: '/silsile%20\\(1\\)/', search: '', baseURL: folder },
       requestMode: 'navigate',
     });
     expect(otherPages).toEqual({ condition: { requestMode: 'navigate' }, source: 'fetch-event' });

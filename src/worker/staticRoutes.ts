@@ -23,17 +23,26 @@ declare global {
   }
 }
 
-export const versionCachePrefix = 'offline-copy-';
+const versionCachePrefix = 'offline-copy-';
 
-/** The cache of one build's files, named after their revisions: a new build gets a new one. */
-export function versionCacheName(build: readonly BuildFile[]): string {
+/**
+ * The cache of one build's files in `scope`, named after their revisions: a new build gets a new
+ * one. The scope is part of the name, since a site may hold apps in several folders, each with
+ * caches of its own on the one origin.
+ */
+export function versionCacheName(scope: string, build: readonly BuildFile[]): string {
   const files = build.map((file) => `${file.url} ${file.revision ?? ''}`).join('\n');
   // FNV-1a: a short name that changes with any file.
   let hash = 0x811c9dc5;
   for (let index = 0; index < files.length; index++) {
     hash = Math.imul(hash ^ files.charCodeAt(index), 0x01000193) >>> 0;
   }
-  return `${versionCachePrefix}${hash.toString(16).padStart(8, '0')}`;
+  return `${versionCachePrefix}${hash.toString(16).padStart(8, '0')} ${scope}`;
+}
+
+/** Whether a cache holds an earlier version of the app in `scope` than the one `ownCache` holds. */
+export function isEarlierVersionCache(name: string, ownCache: string, scope: string): boolean {
+  return name !== ownCache && name.startsWith(versionCachePrefix) && name.endsWith(` ${scope}`);
 }
 
 /**

@@ -2,7 +2,12 @@
 // The offline copy of one build: its shell, fonts, icons and lineage document, in one cache of
 // its own. A new build installs beside the running one and takes over at the next start: this
 // worker never calls skipWaiting, so no page ever runs old code against new files.
-import { type BuildFile, staticRoutes, versionCacheName, versionCachePrefix } from './staticRoutes';
+import {
+  type BuildFile,
+  isEarlierVersionCache,
+  staticRoutes,
+  versionCacheName,
+} from './staticRoutes';
 
 declare const self: ServiceWorkerGlobalScope & {
   /** The build's files and their revisions, written in by the build. */
@@ -11,9 +16,11 @@ declare const self: ServiceWorkerGlobalScope & {
 
 const build = self.__WB_MANIFEST;
 const scope = self.registration.scope;
-const ownCache = versionCacheName(build);
+const ownCache = versionCacheName(scope, build);
 /** The cache of the versions that kept every file twice, a precache and a copy. */
 const formerPrecache = `workbox-precache-v2-${scope}`;
+/** The copy those versions kept for the static routes, named without the app's folder. */
+const formerCopy = /^offline-copy-[0-9a-f]{8}$/;
 
 const page = new URL('index.html', scope).href;
 // Each file is kept under its own URL, and the page under the app's start URL: what a start asks
@@ -63,14 +70,21 @@ self.addEventListener('install', (event) => {
   event.waitUntil(fillOwnCache());
 });
 
+/** Whether a cache holds an earlier version of this app, and none of an app in another folder. */
+async function isEarlierVersion(name: string): Promise<boolean> {
+  if (isEarlierVersionCache(name, ownCache, scope) || name === formerPrecache) return true;
+  if (!formerCopy.test(name)) return false;
+  const requests = await (await caches.open(name)).keys();
+  return requests.every((request) => request.url.startsWith(scope));
+}
+
 self.addEventListener('activate', (event) => {
   // Earlier versions' caches go once this one has taken over: no page of theirs is left.
   const earlierCaches = caches.keys().then((names) =>
     Promise.all(
-      names
-        .filter((name) => name !== ownCache)
-        .filter((name) => name.startsWith(versionCachePrefix) || name === formerPrecache)
-        .map((name) => caches.delete(name)),
+      names.map(async (name) => {
+        if (await isEarlierVersion(name)) await caches.delete(name);
+      }),
     ),
   );
   // The first install takes the page that registered it, so that it works offline from then on.
