@@ -1,9 +1,9 @@
 import { VitePWA } from 'vite-plugin-pwa';
-import { contentSecurityPolicyMeta } from './tools/contentSecurityPolicy.ts';
-import { lineageAsset } from './tools/lineageAsset.ts';
+import { contentSecurityPolicyMeta } from './tools/plugins/contentSecurityPolicy.ts';
+import { lineageAsset } from './tools/plugins/lineageAsset.ts';
 import { lightScheme } from './tools/lightScheme.ts';
-import { lineageCheckPlugin } from './tools/lineageCheckPlugin.ts';
-import { materialIcons } from './tools/materialIcons.ts';
+import { lineageCheckPlugin } from './tools/plugins/lineageCheckPlugin.ts';
+import { materialIcons } from './tools/plugins/materialIcons.ts';
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({

@@ -14,8 +14,8 @@ import {
   rowKind,
   rowLabel,
   rowMembers,
-} from '../src/lineage/lineageEntry.ts';
-import { LineageDocumentError, readJson } from '../src/lineage/readJson.ts';
+} from '../../src/lineage/lineageEntry.ts';
+import { LineageDocumentError, readJson } from '../../src/lineage/readJson.ts';
 import { jsonPlaces, numberSourceAt, type ElementPlace, type MemberPlace } from './jsonPlaces.ts';
 
 /** What the app shows differently because of a fault. */

@@ -2,7 +2,7 @@
 // every details page of the lineage document will show. Exits 0 when the list has rows and they
 // all will, 1 otherwise.
 import { relative, resolve } from 'node:path';
-import { lineageAssetKey } from '../src/lineage/readJson.ts';
+import { lineageAssetKey } from '../../src/lineage/readJson.ts';
 import { checkLineageFile, everythingShows, formatFinding, formatSummary } from './checkLineage.ts';
 
 const [given, ...extra] = process.argv.slice(2);
@@ -16,7 +16,7 @@ if (extra.length > 0) {
 const startedIn = process.env.INIT_CWD ?? process.cwd();
 const path =
   given === undefined
-    ? resolve(import.meta.dirname, '..', lineageAssetKey)
+    ? resolve(import.meta.dirname, '../..', lineageAssetKey)
     : resolve(startedIn, given);
 const shown = given ?? relative(startedIn, path);
 

@@ -1,8 +1,12 @@
 import { resolve } from 'node:path';
 import { inspect } from 'node:util';
 import type { Plugin } from 'vite';
-import { lineageAssetKey } from '../src/lineage/readJson.ts';
-import { checkLineageFile, formatFinding, type LineageCheck } from './checkLineage.ts';
+import { lineageAssetKey } from '../../src/lineage/readJson.ts';
+import {
+  checkLineageFile,
+  formatFinding,
+  type LineageCheck,
+} from '../lineage-check/checkLineage.ts';
 
 /**
  * Checks the lineage document when `vite build` starts. A document the app cannot load at all

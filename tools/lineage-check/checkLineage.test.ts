@@ -15,13 +15,13 @@ import { pathToFileURL } from 'node:url';
 import fc from 'fast-check';
 import type { ResolvedConfig } from 'vite';
 import { afterAll, describe, expect, it } from 'vitest';
-import { lineageAssetKey } from '../src/lineage/readJson.ts';
+import { lineageAssetKey } from '../../src/lineage/readJson.ts';
 import {
   expectedLabel,
   expectedPage,
   lineageDocument,
   pressableLinks,
-} from '../src/testing/lineageArbitraries.ts';
+} from '../../src/testing/lineageArbitraries.ts';
 import {
   checkLineage,
   checkLineageFile,
@@ -29,7 +29,7 @@ import {
   formatFinding,
   formatSummary,
 } from './checkLineage.ts';
-import { lineageCheckPlugin } from './lineageCheckPlugin';
+import { lineageCheckPlugin } from '../plugins/lineageCheckPlugin.ts';
 
 const file = 'silsile.json';
 
@@ -349,7 +349,7 @@ describe('the command and the build plugin', () => {
 
   const empty = join(folder, 'empty.json');
   writeFileSync(empty, '[]\n');
-  const projectFolder = resolve(import.meta.dirname, '..');
+  const projectFolder = resolve(import.meta.dirname, '../..');
   const tsx = pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href;
 
   /** Runs the command started in `startedIn`: through npm, which runs it in the project folder
@@ -357,7 +357,7 @@ describe('the command and the build plugin', () => {
   function checkLineageFrom(startedIn: string, viaNpm: boolean, args: readonly string[]) {
     const env = { ...process.env };
     delete env.INIT_CWD;
-    const command = join(projectFolder, 'tools/check-lineage.ts');
+    const command = join(projectFolder, 'tools/lineage-check/command.ts');
     return spawnSync(process.execPath, ['--import', tsx, command, ...args], {
       cwd: viaNpm ? projectFolder : startedIn,
       env: viaNpm ? { ...env, INIT_CWD: startedIn } : env,
@@ -470,7 +470,7 @@ describe('the command and the build plugin', () => {
     mkdirSync(join(root, 'assets'));
     writeFileSync(join(root, lineageAssetKey), '[\n  {"isim": "Baş"},\n]\n');
     writeFileSync(join(root, 'index.html'), '<!doctype html><title>t</title>');
-    const plugin = pathToFileURL(join(projectFolder, 'tools/lineageCheckPlugin.ts')).href;
+    const plugin = pathToFileURL(join(projectFolder, 'tools/plugins/lineageCheckPlugin.ts')).href;
     writeFileSync(
       join(root, 'vite.config.mts'),
       `import { lineageCheckPlugin } from '${plugin}';\n` +
