@@ -1,24 +1,11 @@
 import { VitePWA } from 'vite-plugin-pwa';
-import { contentSecurityPolicyMeta } from './tools/contentSecurityPolicy.ts';
-import { lineageAsset } from './tools/lineageAsset.ts';
-import { lineageCheckPlugin } from './tools/lineageCheckPlugin.ts';
-import { materialIcons } from './tools/materialIcons.ts';
-import { defineConfig, type Plugin } from 'vitest/config';
+import { contentSecurityPolicyMeta } from './tools/plugins/contentSecurityPolicy.ts';
+import { lineageAsset } from './tools/plugins/lineageAsset.ts';
+import { lineageCheckPlugin } from './tools/plugins/lineageCheckPlugin.ts';
+import { materialIcons } from './tools/plugins/materialIcons.ts';
+import { publicationHtml } from './tools/plugins/publicationHtml.ts';
 import { publication } from './src/publication.ts';
-
-/** Writes the app's name, description and language into the page, where it says
- * `%publication.name%` and so on, as text. */
-function publicationHtml(): Plugin {
-  const escaped = (text: string) => text.replace(/[&<>"]/g, (char) => `&#${char.charCodeAt(0)};`);
-  return {
-    name: 'publication-html',
-    transformIndexHtml: (html) =>
-      html.replace(/%publication\.(\w+)%/g, (placeholder, key: string) => {
-        if (!Object.hasOwn(publication, key)) throw new Error(`index.html names ${placeholder}`);
-        return escaped(publication[key as keyof typeof publication]);
-      }),
-  };
-}
+import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   // Relative URLs, so the built site works from any folder.

@@ -1,9 +1,9 @@
 // `npm run check-lineage [file]`: tells a publisher, before shipping, whether every row and
-// every details page of the lineage document will show. Exits 0 when the list has rows and they
-// all will, 1 otherwise.
+// every details page of the lineage document will show, and warns of what they show that a
+// publisher may not expect. Exits 0 when the list has rows and they all will, 1 otherwise.
 import { relative, resolve } from 'node:path';
-import { lineageAssetKey } from '../src/lineage/readJson.ts';
-import { checkLineageFile, everythingShows, formatFinding, formatSummary } from './checkLineage.ts';
+import { lineageAssetKey } from '../../src/lineage/readJson.ts';
+import { checkLineageFile, everythingShows, formatCheck } from './checkLineage.ts';
 
 const [given, ...extra] = process.argv.slice(2);
 if (extra.length > 0) {
@@ -16,11 +16,10 @@ if (extra.length > 0) {
 const startedIn = process.env.INIT_CWD ?? process.cwd();
 const path =
   given === undefined
-    ? resolve(import.meta.dirname, '..', lineageAssetKey)
+    ? resolve(import.meta.dirname, '../..', lineageAssetKey)
     : resolve(startedIn, given);
 const shown = given ?? relative(startedIn, path);
 
 const check = await checkLineageFile(path);
-for (const finding of check.findings) console.log(formatFinding(shown, finding));
-console.log(formatSummary(check));
+for (const line of formatCheck(shown, check)) console.log(line);
 process.exitCode = everythingShows(check) ? 0 : 1;

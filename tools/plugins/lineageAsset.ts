@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
-import { lineageAssetKey } from '../src/lineage/readJson.ts';
+import { lineageAssetKey } from '../../src/lineage/readJson.ts';
 
 /**
  * Serves the lineage document as a file of its own, never bundled, so that it is read at run

@@ -136,6 +136,17 @@ export function numberSourceAt(text: string, offset: number): string | undefined
   return end > offset ? text.slice(offset, end) : undefined;
 }
 
+/** Where the code unit at `index` of a JSON text's value is written, the text being sound
+ * JSON that opens with the quote at `start`: an escape stands for one code unit. */
+export function textUnitAt(text: string, start: number, index: number): number {
+  let at = start + 1;
+  for (let unit = 0; unit < index; unit++) {
+    if (text.charAt(at) !== '\\') at += 1;
+    else at += text.charAt(at + 1) === 'u' ? 6 : 2;
+  }
+  return at;
+}
+
 function skip(token: RegExp, text: string, offset: number): number {
   token.lastIndex = offset;
   return token.test(text) ? token.lastIndex : offset;

@@ -1,43 +1,26 @@
 import { spawnSync } from 'node:child_process';
-import {
-  closeSync,
-  mkdirSync,
-  mkdtempSync,
-  openSync,
-  readFileSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
+import { mkdtempSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { createRequire } from 'node:module';
 import { join, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import fc from 'fast-check';
-import type { ResolvedConfig } from 'vite';
-import { afterAll, describe, expect, it } from 'vitest';
-import { lineageAssetKey } from '../src/lineage/readJson.ts';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
+import { lineageAssetKey } from '../../src/lineage/readJson.ts';
 import {
   expectedLabel,
   expectedPage,
   lineageDocument,
   pressableLinks,
-} from '../src/testing/lineageArbitraries.ts';
-import {
-  checkLineage,
-  checkLineageFile,
-  firstInvalidUtf8,
-  formatFinding,
-  formatSummary,
-} from './checkLineage.ts';
-import { lineageCheckPlugin } from './lineageCheckPlugin';
+} from '../../src/testing/lineageArbitraries.ts';
+import { checkLineage, checkLineageFile, firstInvalidUtf8, formatCheck } from './checkLineage.ts';
 
 const file = 'silsile.json';
 
-/** Every line the check prints for a document: its findings, then the summary. */
+/** Every line the check prints for a document: its findings and warnings, then the summary. */
 async function report(document: string | Uint8Array): Promise<string[]> {
   const bytes = typeof document === 'string' ? new TextEncoder().encode(document) : document;
-  const check = await checkLineage(bytes);
-  return [...check.findings.map((finding) => formatFinding(file, finding)), formatSummary(check)];
+  return formatCheck(file, await checkLineage(bytes));
 }
 
 const bytesOf = (...parts: (string | number[])[]) =>
@@ -64,7 +47,7 @@ describe('checkLineage: entries', () => {
       'a heading with no "isim"',
       '[\n  {"no": "", "Ad": "Baş"},\n  {"no": "0", "isim": "Düz"}\n]',
       [
-        'silsile.json:2:3: entry 0 "isim": is missing — its row shows a placeholder',
+        'silsile.json:2:3: entry 1 of 2: "isim" is missing — its row shows a placeholder',
         '2 entries: 1 of 2 rows show, no details pages; 1 problem',
       ],
     ],
@@ -72,8 +55,8 @@ describe('checkLineage: entries', () => {
       'a plain row with wrong kinds of values, each at its value',
       '[{"isim":"Baş"},\n{"no": 0, "isim": ["Düz"], "detay": 5}]',
       [
-        'silsile.json:2:8: entry 1 "no": is a number, not a text (write it in quotes: "0") — its row shows a placeholder',
-        'silsile.json:2:19: entry 1 "isim": is an array, not a text — its row shows a placeholder',
+        'silsile.json:2:8: entry 2 of 2: "no" is a number, not a text (write it in quotes: "0") — its row shows a placeholder',
+        'silsile.json:2:19: entry 2 of 2: "isim" is an array, not a text — its row shows a placeholder',
         '2 entries: 1 of 2 rows show, no details pages; 2 problems',
       ],
     ],
@@ -85,9 +68,9 @@ describe('checkLineage: entries', () => {
         '{"no":null,"isim":"e","detay":true},\n' +
         '{"no":"4","isim":"f","detay":"ok"}]',
       [
-        'silsile.json:2:1: entry 2 "detay": is missing — its details page shows a placeholder',
-        'silsile.json:3:30: entry 3 "detay": is an object, not a text — its details page shows a placeholder',
-        'silsile.json:4:7: entry 4 "no": is null, not a text — its row shows a placeholder',
+        'silsile.json:2:1: entry 3 of 6 (row "1- c"): "detay" is missing — its details page shows a placeholder',
+        'silsile.json:3:30: entry 4 of 6 (row "2- d"): "detay" is an object, not a text — its details page shows a placeholder',
+        'silsile.json:4:7: entry 5 of 6: "no" is null, not a text — its row shows a placeholder',
         '6 entries: 5 of 6 rows show, 1 of 4 details pages open; 3 problems',
       ],
     ],
@@ -95,37 +78,66 @@ describe('checkLineage: entries', () => {
       'elements that are not objects fail every use, whatever their position',
       '[\n"Baş",\nnull,\n[{"no":"1","isim":"x","detay":"y"}],\n12]',
       [
-        'silsile.json:2:1: entry 0: is a text, not an object — its row shows a placeholder',
-        'silsile.json:3:1: entry 1: is null, not an object — its row shows a placeholder',
-        'silsile.json:4:1: entry 2: is an array, not an object — its row shows a placeholder',
-        'silsile.json:5:1: entry 3: is a number, not an object — its row shows a placeholder',
+        'silsile.json:2:1: entry 1 of 4: is a text, not an object — its row shows a placeholder',
+        'silsile.json:3:1: entry 2 of 4: is null, not an object — its row shows a placeholder',
+        'silsile.json:4:1: entry 3 of 4: is an array, not an object — its row shows a placeholder',
+        'silsile.json:5:1: entry 4 of 4: is a number, not an object — its row shows a placeholder',
         '4 entries: 0 of 4 rows show, 0 of 2 details pages open; 4 problems',
       ],
     ],
     [
-      'a name spelt in another case or with spaces points at that name',
+      'a key spelt in another case or with spaces points at that key',
       '[{"İsim":"Baş"},{"no":"0"," isim ":"Düz"},{"NO":"1","isim":"x"},{"no":"2","isim":"y","Detay":"z"}]',
       [
-        'silsile.json:1:3: entry 0 "isim": is missing (found "İsim"; names must match exactly) — its row shows a placeholder',
-        'silsile.json:1:27: entry 1 "isim": is missing (found " isim "; names must match exactly) — its row shows a placeholder',
-        'silsile.json:1:44: entry 2 "no": is missing (found "NO"; names must match exactly) — its row shows a placeholder',
-        'silsile.json:1:86: entry 3 "detay": is missing (found "Detay"; names must match exactly) — its details page shows a placeholder',
+        'silsile.json:1:3: entry 1 of 4: found "İsim"; the key is "isim" — its row shows a placeholder',
+        'silsile.json:1:27: entry 2 of 4: found " isim "; the key is "isim" — its row shows a placeholder',
+        'silsile.json:1:44: entry 3 of 4: found "NO"; the key is "no" — its row shows a placeholder',
+        'silsile.json:1:86: entry 4 of 4 (row "2- y"): found "Detay"; the key is "detay" — its details page shows a placeholder',
         '4 entries: 1 of 4 rows show, 0 of 2 details pages open; 4 problems',
+      ],
+    ],
+    [
+      'a key one edit away from the one meant, or equal but for case, ı/İ and spaces, points at that key',
+      '[{"isım":"Baş"},{"no":"0","isın":"Düz"},{"no":"1","isimm":"a"},{"no":"2","iism":"b"},' +
+        '{"n":"3","isim":"c"},\n{"no":"4","isimm":"d"," İSİM ":"e"},{"no":"5","isimler":"f"},' +
+        '{"no":"6","isim":"g","detya":""}]',
+      [
+        'silsile.json:1:3: entry 1 of 8: found "isım"; the key is "isim" — its row shows a placeholder',
+        'silsile.json:1:27: entry 2 of 8: found "isın"; the key is "isim" — its row shows a placeholder',
+        'silsile.json:1:51: entry 3 of 8: found "isimm"; the key is "isim" — its row shows a placeholder',
+        'silsile.json:1:74: entry 4 of 8: found "iism"; the key is "isim" — its row shows a placeholder',
+        'silsile.json:1:87: entry 5 of 8: found "n"; the key is "no" — its row shows a placeholder',
+        'silsile.json:2:23: entry 6 of 8: found " İSİM "; the key is "isim" — its row shows a placeholder',
+        'silsile.json:2:37: entry 7 of 8: "isim" is missing — its row shows a placeholder',
+        'silsile.json:2:83: entry 8 of 8 (row "6- g"): found "detya"; the key is "detay" — its details page shows a placeholder',
+        '8 entries: 1 of 8 rows show, 0 of 6 details pages open; 8 problems',
+      ],
+    ],
+    [
+      'a long number or row label is quoted in part, with its length',
+      `[{"isim":"${'Ş'.repeat(1000)}"},{"no":${'9'.repeat(400)},"isim":"x"},` +
+        `{"no":"1","isim":"${'ab'.repeat(30)}"}]`,
+      [
+        `silsile.json:1:1020: entry 2 of 3: "no" is a number, not a text (write it in quotes: "${'9'.repeat(40)}…" (400 characters)) — its row shows a placeholder`,
+        `silsile.json:1:1433: entry 3 of 3 (row "1- ${'ab'.repeat(18)}a…" (63 characters)): "detay" is missing — its details page shows a placeholder`,
+        '3 entries: 2 of 3 rows show, 0 of 1 details page opens; 2 problems',
       ],
     ],
     [
       'of repeated names the last counts, as for JSON.parse; escaped names are the same names',
       '[{"isim":1,"\\u0069sim":"Baş"},{"no":"0","isim":"Düz","isim":false}]',
       [
-        'silsile.json:1:61: entry 1 "isim": is false, not a text — its row shows a placeholder',
-        '2 entries: 1 of 2 rows show, no details pages; 1 problem',
+        'silsile.json:1:3: warning: entry 1 of 2 (row "Baş"): "isim" is written twice; the app reads only the last, at 1:12',
+        'silsile.json:1:41: warning: entry 2 of 2: "isim" is written twice; the app reads only the last, at 1:54',
+        'silsile.json:1:61: entry 2 of 2: "isim" is false, not a text — its row shows a placeholder',
+        '2 entries: 1 of 2 rows show, no details pages; 1 problem, 2 warnings',
       ],
     ],
     [
       'lines end at "\\r\\n" and a lone "\\r"; columns count UTF-16 units',
       '[{"isim":"𓂀"},\r\n{"no":"0","isim":"Düz"},\r{"no":"1","isim":"𓂀", "detay": 7}]',
       [
-        'silsile.json:3:33: entry 2 "detay": is a number, not a text (write it in quotes: "7") — its details page shows a placeholder',
+        'silsile.json:3:33: entry 3 of 3 (row "1- 𓂀"): "detay" is a number, not a text (write it in quotes: "7") — its details page shows a placeholder',
         '3 entries: 3 of 3 rows show, 0 of 1 details page opens; 1 problem',
       ],
     ],
@@ -133,8 +145,8 @@ describe('checkLineage: entries', () => {
       'a value nested thousands of levels deep costs no place, in its entry or others',
       `[{"isim":"a","notes":${deep}},\n{"no":1,"isim":"b"},\n{"no":"2","isim":"c","notes":${deep},"detay":null}]`,
       [
-        'silsile.json:2:7: entry 1 "no": is a number, not a text (write it in quotes: "1") — its row shows a placeholder',
-        `silsile.json:3:${deep.length + 39}: entry 2 "detay": is null, not a text — its details page shows a placeholder`,
+        'silsile.json:2:7: entry 2 of 3: "no" is a number, not a text (write it in quotes: "1") — its row shows a placeholder',
+        `silsile.json:3:${deep.length + 39}: entry 3 of 3 (row "2- c"): "detay" is null, not a text — its details page shows a placeholder`,
         '3 entries: 2 of 3 rows show, 0 of 1 details page opens; 2 problems',
       ],
     ],
@@ -144,6 +156,56 @@ describe('checkLineage: entries', () => {
       [
         'silsile.json:1:2: holds no entries — the list stays empty',
         '0 entries: the list is empty; 1 problem',
+      ],
+    ],
+  ])('%s', async (_case, document, expected) => {
+    expect(await report(document)).toEqual(expected);
+  });
+});
+
+describe('checkLineage: warnings, which change neither what shows nor the exit code', () => {
+  it.each([
+    [
+      'control characters in every text the app shows, placed on the first; the tab and the ' +
+        'line breaks are none, and texts no use shows are not looked at',
+      '[{"no":"\\u0000","isim":"Baş\\u0000","detay":"\\u0000"},\n' +
+        '{"no":"\\u0007","isim":"Düz","detay":"\\u0000"},\n' +
+        '{"no":"1","isim":"a","detay":"x\\u001b\\u007fy\\n\\t\\u000b\\f\\r\\u0085"},\n' +
+        '{"no":"2","isim":"\u0080b"},\n' +
+        '{"no":3,"isim":"\\u0000","detay":"\\u0000"}]',
+      [
+        'silsile.json:1:28: warning: entry 1 of 5 (row "Baş\\u0000"): "isim" holds the control character U+0000, drawn as a box or not at all',
+        'silsile.json:2:8: warning: entry 2 of 5 (row "\\u0007- Düz"): "no" holds the control character U+0007, drawn as a box or not at all',
+        'silsile.json:3:32: warning: entry 3 of 5 (row "1- a"): "detay" holds the control character U+001B (2 in all), drawn as a box or not at all',
+        'silsile.json:4:1: entry 4 of 5 (row "2- \\u0080b"): "detay" is missing — its details page shows a placeholder',
+        'silsile.json:4:19: warning: entry 4 of 5 (row "2- \\u0080b"): "isim" holds the control character U+0080, drawn as a box or not at all',
+        'silsile.json:5:7: entry 5 of 5: "no" is a number, not a text (write it in quotes: "3") — its row shows a placeholder',
+        '5 entries: 4 of 5 rows show, 1 of 3 details pages open; 2 problems, 4 warnings',
+      ],
+    ],
+    [
+      'lone surrogates of either half, alone or in the wrong order; a pair is one character',
+      '[{"isim":"\\ud800x"},{"no":"\\udc00","isim":"\\ud83d\\ude00"},\n' +
+        '{"no":"1","isim":"\\ude00\\ud83d","detay":"😀\\uD83D"}]',
+      [
+        'silsile.json:1:11: warning: entry 1 of 3 (row "\\ud800x"): "isim" holds a lone surrogate, U+D800, drawn as "�"',
+        'silsile.json:1:28: warning: entry 2 of 3 (row "\\udc00- 😀"): "no" holds a lone surrogate, U+DC00, drawn as "�"',
+        'silsile.json:2:19: warning: entry 3 of 3 (row "1- \\ude00\\ud83d"): "isim" holds a lone surrogate, U+DE00 (2 in all), drawn as "�"',
+        'silsile.json:2:44: warning: entry 3 of 3 (row "1- \\ude00\\ud83d"): "detay" holds a lone surrogate, U+D83D, drawn as "�"',
+        '3 entries: 3 of 3 rows show, 1 of 1 details page opens; no problems, 4 warnings',
+      ],
+    ],
+    [
+      'a member the app reads, written more than once: placed on the first, naming the last',
+      '[{"isim":"a","detay":"x","detay":"y"},\n' +
+        '{"no":"0","no":"1","isim":"b","no":"2"},\n' +
+        '{"no":"3","isim":"c","detay":"Eski","detay":"Yeni"},\n' +
+        '{"no":4,"isim":"d","detay":"","detay":""}]',
+      [
+        'silsile.json:2:2: warning: entry 2 of 4 (row "2- b"): "no" is written 3 times; the app reads only the last, at 2:31',
+        'silsile.json:3:22: warning: entry 3 of 4 (row "3- c"): "detay" is written twice; the app reads only the last, at 3:37',
+        'silsile.json:4:7: entry 4 of 4: "no" is a number, not a text (write it in quotes: "4") — its row shows a placeholder',
+        '4 entries: 3 of 4 rows show, 1 of 2 details pages open; 1 problem, 2 warnings',
       ],
     ],
   ])('%s', async (_case, document, expected) => {
@@ -202,9 +264,9 @@ describe('checkLineage: a document the app cannot load', () => {
       'silsile.json:1:1: starts with a byte-order mark; save the file as UTF-8 without BOM',
     ],
     [
-      'a trailing comma',
+      'a trailing comma, placed on the comma',
       '[\n  {"isim": "Baş"},\n]',
-      'silsile.json:3:1: is not valid JSON: a comma before "]" (remove the last comma)',
+      'silsile.json:2:18: is not valid JSON: a comma before "]" (remove the last comma)',
     ],
     [
       'a file cut short after a member',
@@ -226,6 +288,11 @@ describe('checkLineage: a document the app cannot load', () => {
       'a missing comma',
       '[{"isim":"a"}\n {"isim":"b"}]',
       'silsile.json:2:2: is not valid JSON: unexpected "{"',
+    ],
+    [
+      'a bare word of 100,000 letters, quoted in part',
+      `[${'a'.repeat(100_000)}]`,
+      `silsile.json:1:2: is not valid JSON: unexpected "${'a'.repeat(40)}…" (100,000 characters)`,
     ],
     [
       'a misspelt word',
@@ -263,9 +330,9 @@ describe('checkLineage: a document the app cannot load', () => {
       'silsile.json:1:5022: is not valid JSON: unexpected "}"',
     ],
     [
-      'a trailing comma in an entry',
+      'a trailing comma in an entry, placed on the comma',
       '[{"isim":"a",\n}]',
-      'silsile.json:2:1: is not valid JSON: a comma before "}" (remove the last comma)',
+      'silsile.json:1:13: is not valid JSON: a comma before "}" (remove the last comma)',
     ],
   ])('%s', async (_case, document, expected) => {
     expect(await report(document)).toEqual([`${expected} — the list stays empty`, emptyList]);
@@ -303,6 +370,26 @@ describe('checkLineage: a document the app cannot load', () => {
       emptyList,
     ]);
   });
+
+  describe('a text longer than the app can hold', () => {
+    afterEach(() => {
+      vi.restoreAllMocks();
+    });
+
+    // Node's decoder gives up past V8's longest string, as Chromium's does. A file that long
+    // takes half a gigabyte to make, so the decoder fails here as it would on one.
+    it('is a finding, not a crash', async () => {
+      vi.spyOn(TextDecoder.prototype, 'decode').mockImplementation(() => {
+        throw Object.assign(new Error('Cannot create a string longer than 0x1fffffe8 characters'), {
+          code: 'ERR_STRING_TOO_LONG',
+        });
+      });
+      expect(await report('[]')).toEqual([
+        'silsile.json: is too long for the app to read (2 bytes, past the 536,870,888 characters a browser holds as one text) — the list stays empty',
+        emptyList,
+      ]);
+    });
+  });
 });
 
 describe('firstInvalidUtf8', () => {
@@ -339,7 +426,7 @@ describe('firstInvalidUtf8', () => {
   });
 });
 
-describe('the command and the build plugin', () => {
+describe('the command', () => {
   const folder = mkdtempSync(join(tmpdir(), 'check-lineage-'));
   afterAll(() => rmSync(folder, { recursive: true, force: true }));
   const good = join(folder, 'good.json');
@@ -349,7 +436,11 @@ describe('the command and the build plugin', () => {
 
   const empty = join(folder, 'empty.json');
   writeFileSync(empty, '[]\n');
-  const projectFolder = resolve(import.meta.dirname, '..');
+  // Past what Node reads into one buffer; sparse, so it takes no room on the disk.
+  const huge = join(folder, 'huge.json');
+  writeFileSync(huge, '');
+  truncateSync(huge, 2 ** 31);
+  const projectFolder = resolve(import.meta.dirname, '../..');
   const tsx = pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href;
 
   /** Runs the command started in `startedIn`: through npm, which runs it in the project folder
@@ -357,7 +448,7 @@ describe('the command and the build plugin', () => {
   function checkLineageFrom(startedIn: string, viaNpm: boolean, args: readonly string[]) {
     const env = { ...process.env };
     delete env.INIT_CWD;
-    const command = join(projectFolder, 'tools/check-lineage.ts');
+    const command = join(projectFolder, 'tools/lineage-check/command.ts');
     return spawnSync(process.execPath, ['--import', tsx, command, ...args], {
       cwd: viaNpm ? projectFolder : startedIn,
       env: viaNpm ? { ...env, INIT_CWD: startedIn } : env,
@@ -379,7 +470,7 @@ describe('the command and the build plugin', () => {
       false,
       ['broken.json'],
       [
-        'broken.json:1:47: entry 2 "no": is a number, not a text (write it in quotes: "1") — its row shows a placeholder',
+        'broken.json:1:47: entry 3 of 3: "no" is a number, not a text (write it in quotes: "1") — its row shows a placeholder',
         '3 entries: 2 of 3 rows show, 0 of 1 details page opens; 1 problem',
       ],
     ],
@@ -400,6 +491,16 @@ describe('the command and the build plugin', () => {
       ['missing.json'],
       ['missing.json: cannot be read (no such file) — the list stays empty', emptyList],
     ],
+    [
+      'a file too long to read',
+      1,
+      false,
+      ['huge.json'],
+      [
+        'huge.json: is too long for the app to read (2,147,483,648 bytes, past the 536,870,888 characters a browser holds as one text) — the list stays empty',
+        emptyList,
+      ],
+    ],
   ])('check-lineage on %s exits %i', (_case, status, viaNpm, args, lines) => {
     const run = checkLineageFrom(folder, viaNpm, args);
     expect(run.stdout).toBe(lines.map((line) => `${line}\n`).join(''));
@@ -410,86 +511,6 @@ describe('the command and the build plugin', () => {
     const run = checkLineageFrom(folder, false, []);
     const document = join(projectFolder, lineageAssetKey);
     const check = await checkLineageFile(document);
-    expect(run.stdout.split('\n')).toEqual([
-      ...check.findings.map((finding) => formatFinding(relative(folder, document), finding)),
-      formatSummary(check),
-      '',
-    ]);
-  });
-
-  const hookHandler = <Handler>(hook: Handler | { handler: Handler } | undefined) =>
-    hook !== null && typeof hook === 'object' && 'handler' in hook ? hook.handler : hook;
-
-  /** Runs the plugin's hooks as `vite build` does, with `folder` as the project's root, and
-   * gives what it warned of; a build it fails rejects. */
-  async function buildWarnings(documentPath: string): Promise<string[]> {
-    const plugin = lineageCheckPlugin(documentPath);
-    expect(plugin.apply).toBe('build');
-    const configResolved = hookHandler(plugin.configResolved);
-    await configResolved?.call({} as never, { root: folder } as ResolvedConfig);
-    const warnings: string[] = [];
-    const context = { warn: (message: string) => warnings.push(message) };
-    await hookHandler(plugin.buildStart)?.call(context as never, {} as never);
-    return warnings;
-  }
-
-  it('warns during a build of rows and pages with placeholders and of an empty list', async () => {
-    expect(await buildWarnings(broken)).toEqual([
-      `${broken}:1:47: entry 2 "no": is a number, not a text (write it in quotes: "1") — its row shows a placeholder`,
-    ]);
-    expect(await buildWarnings(empty)).toEqual([
-      `${empty}:1:1: holds no entries — the list stays empty`,
-    ]);
-    expect(await buildWarnings(good)).toEqual([]);
-  });
-
-  it.each([
-    [
-      'not UTF-8',
-      bytesOf('[', [0xfe], ']'),
-      ':1:2: invalid UTF-8 at byte offset 1 (0xFE); save the file as UTF-8',
-    ],
-    [
-      'not JSON',
-      '[\n  {"isim": "Baş"},\n]',
-      ':3:1: is not valid JSON: a comma before "]" (remove the last comma)',
-    ],
-    ['not an array', '{"isim": "Baş"}', ':1:1: holds an object, not an array of entries'],
-    ['missing', undefined, ': cannot be read (no such file)'],
-  ])('fails the build of a document that is %s', async (name, document, finding) => {
-    const path = join(folder, `${name}.json`);
-    if (document !== undefined) writeFileSync(path, document);
-    await expect(buildWarnings(path)).rejects.toThrow(
-      `${path} cannot be loaded, so the app would only ever show an empty list:\n` +
-        `${path}${finding} — the list stays empty`,
-    );
-  });
-
-  it('ends the output of a failed `vite build` with the findings', () => {
-    const root = mkdtempSync(join(folder, 'project-'));
-    mkdirSync(join(root, 'assets'));
-    writeFileSync(join(root, lineageAssetKey), '[\n  {"isim": "Baş"},\n]\n');
-    writeFileSync(join(root, 'index.html'), '<!doctype html><title>t</title>');
-    const plugin = pathToFileURL(join(projectFolder, 'tools/lineageCheckPlugin.ts')).href;
-    writeFileSync(
-      join(root, 'vite.config.mts'),
-      `import { lineageCheckPlugin } from '${plugin}';\n` +
-        'export default { plugins: [lineageCheckPlugin()] };\n',
-    );
-    // Both streams into one file, so that what comes last is plain.
-    const output = join(root, 'output.txt');
-    const descriptor = openSync(output, 'w');
-    const vite = join(projectFolder, 'node_modules/vite/bin/vite.js');
-    const run = spawnSync(process.execPath, [vite, 'build', root], {
-      cwd: root,
-      env: { ...process.env, NO_COLOR: '1' },
-      stdio: ['ignore', descriptor, descriptor],
-    });
-    closeSync(descriptor);
-    expect(run.status).toBe(1);
-    expect(readFileSync(output, 'utf8').trimEnd().split('\n').slice(-2)).toEqual([
-      '  assets/silsile.json cannot be loaded, so the app would only ever show an empty list:',
-      '  assets/silsile.json:3:1: is not valid JSON: a comma before "]" (remove the last comma) — the list stays empty',
-    ]);
+    expect(run.stdout.split('\n')).toEqual([...formatCheck(relative(folder, document), check), '']);
   });
 });
