@@ -1,4 +1,5 @@
 import { gzipSync } from 'node:zlib';
+import type { ServedResponse, StaticHost } from '../scripts/kit/staticHost';
 import type { BenchDocument, HugeDetailsDocument, HugeHeadingDocument } from './documents';
 import type { TapTiming } from './inPage';
 import {
@@ -11,7 +12,7 @@ import {
   type StartupSeries,
   type Target,
 } from './phases';
-import { documentPath, type BenchServer, type ServedResponse } from './server';
+import { documentPath } from './site';
 import { max, median, percentile } from './stats';
 
 export interface StartupSummary {
@@ -277,7 +278,7 @@ const compressible = /(\.(html|m?js|css|json|webmanifest|svg|txt)|\/)$/;
  * zlib at its default level 6, fonts and images as they are, being compressed already.
  */
 export function bytesShipped(
-  server: BenchServer,
+  server: StaticHost,
   all: readonly StartupSeries[],
   document: BenchDocument,
   target: Target,
