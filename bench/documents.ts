@@ -61,6 +61,8 @@ export interface HugeDetailsDocument extends BenchDocument {
   readonly hugeRowLabel: string;
   /** Characters (UTF-16 code units) in that "detay". */
   readonly detailLength: number;
+  /** Lines in it: 1 for a single paragraph. */
+  readonly detailLines: number;
 }
 
 /** A document of the usual shape in which the first row that opens details has `detay`. */
@@ -70,5 +72,6 @@ export function hugeDetailsDocument(detay: string, name: string): HugeDetailsDoc
     ...describe(name, entries),
     hugeRowLabel: labelOf(entries, detailPosition),
     detailLength: detay.length,
+    detailLines: detay.split('\n').length,
   };
 }

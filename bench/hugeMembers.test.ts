@@ -110,7 +110,7 @@ describe('verdicts beside the targets', () => {
       textShownMs: number | null = inViewMs,
     ): HugeDetailsRun => ({
       tap: { inDomMs: 100, paintedMs: 200 },
-      scroll: { inViewMs, reachedEnd, textShownMs, scrollHeight: 1000 },
+      scroll: { inViewMs, reachedEnd, textShownMs, scrollHeight: 1000, longestTaskMs: null },
       error: null,
     });
     it.each([

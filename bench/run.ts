@@ -8,7 +8,7 @@ import { cpus, totalmem } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { format, resolveConfig } from 'prettier';
-import { oneParagraph } from '../scripts/kit/documents';
+import { oneParagraph, shortLines } from '../scripts/kit/documents';
 import { benchPhone, launchBrowser } from './browser';
 import { startupChart, type ChartSeries } from './chart';
 import {
@@ -132,6 +132,8 @@ interface DetailsCase {
   readonly document: HugeDetailsDocument;
   readonly goal: Goal;
   readonly scrollToEnd: boolean;
+  /** What the longest task of that scroll must stay under, where it has a target. */
+  readonly longestTaskGoal: Goal | null;
 }
 const hugeHeadings: readonly HeadingCase[] = [
   {
@@ -149,13 +151,22 @@ const oneMegabyteDetail: DetailsCase = {
   document: hugeDetailsDocument(oneParagraph(52_500), 'detay 1 MB'),
   goal: { underMs: 500, text: 'under 500 ms' },
   scrollToEnd: false,
+  longestTaskGoal: null,
 };
 const tenMegabyteDetail: DetailsCase = {
   document: hugeDetailsDocument(oneParagraph(525_000), 'detay 10 MB'),
   goal: { underMs: 3000, text: 'under 3,000 ms' },
   scrollToEnd: true,
+  longestTaskGoal: null,
 };
-const detailsCases = [oneMegabyteDetail, tenMegabyteDetail];
+// A frame every 200 ms at worst is slow, but a page that answers: no task may hold it longer.
+const manyLinesDetail: DetailsCase = {
+  document: hugeDetailsDocument(shortLines(100_000), 'detay 100k lines'),
+  goal: { underMs: 1000, text: 'under 1,000 ms' },
+  scrollToEnd: true,
+  longestTaskGoal: { underMs: 200, text: 'under 200 ms' },
+};
+const detailsCases = [oneMegabyteDetail, tenMegabyteDetail, manyLinesDetail];
 
 const series: StartupSeries[] = [];
 const interactions = new Map<string, InteractionRun[]>();
@@ -221,10 +232,10 @@ try {
     headingRuns.set(document.name, runs);
     console.log(`${targetLine(summariseHugeHeading(document, goal, runs))} (${elapsed()})`);
   }
-  for (const { document, goal, scrollToEnd } of detailsCases) {
+  for (const { document, goal, scrollToEnd, longestTaskGoal } of detailsCases) {
     const runs = await hugeDetailsRuns(browser, server, document, interactionRuns, scrollToEnd);
     detailsRuns.set(document.name, runs);
-    for (const check of summariseHugeDetails(document, goal, runs, scrollToEnd)) {
+    for (const check of summariseHugeDetails(document, goal, runs, scrollToEnd, longestTaskGoal)) {
       console.log(`${targetLine(check)} (${elapsed()})`);
     }
   }
@@ -251,11 +262,13 @@ const detailsChecks = (details: DetailsCase): TargetCheck[] =>
     details.goal,
     detailsRuns.get(details.document.name) ?? [],
     details.scrollToEnd,
+    details.longestTaskGoal,
   );
 const hugeMembers = {
   heading: headingChecks,
   oneMegabyteDetail: detailsChecks(oneMegabyteDetail),
   tenMegabyteDetail: detailsChecks(tenMegabyteDetail),
+  manyLinesDetail: detailsChecks(manyLinesDetail),
 };
 const hugeTitle = (what: string, from: string) =>
   `${what} (app; ms from ${from}, median, CPU ${hugeCpuSlowdown}×)`;
@@ -283,6 +296,13 @@ const tables: Table[] = [
       'the tap or scroll',
     ),
     hugeMembers.tenMegabyteDetail,
+  ),
+  targetTable(
+    hugeTitle(
+      'Opening an entry with a “detay” of 100,000 short lines, then scrolling to its end',
+      'the tap or scroll',
+    ),
+    hugeMembers.manyLinesDetail,
   ),
 ];
 

@@ -418,14 +418,18 @@ export function summariseHugeHeading(
   );
 }
 
-/** The tap into the entry with the huge "detay", and the scroll to its end where there was one. */
+/** The tap into the entry with the huge "detay", and the scroll to its end where there was one,
+ * with its longest task where that has a target. */
 export function summariseHugeDetails(
   document: HugeDetailsDocument,
   tapGoal: Goal,
   runs: readonly HugeDetailsRun[],
   scrolled: boolean,
+  longestTaskGoal: Goal | null = null,
 ): TargetCheck[] {
-  const subject = `“detay” of ${characters(document.detailLength)}`;
+  const lines =
+    document.detailLines > 1 ? `${document.detailLines.toLocaleString('en')} lines, ` : '';
+  const subject = `“detay” of ${lines}${characters(document.detailLength)}`;
   const errors = runs.map((run) => run.error);
   const tap = checked(
     subject,
@@ -452,5 +456,14 @@ export function summariseHugeDetails(
     runs.map((run) => run.scroll?.textShownMs ?? null),
     { errors },
   );
-  return [tap, scroll, lastLine];
+  if (!longestTaskGoal) return [tap, scroll, lastLine];
+  const longestTask = checked(
+    subject,
+    document.bytes.length,
+    'longest task of the scroll to the end (0: none of 50 ms)',
+    longestTaskGoal,
+    runs.map((run) => run.scroll?.longestTaskMs ?? null),
+    { errors },
+  );
+  return [tap, scroll, lastLine, longestTask];
 }

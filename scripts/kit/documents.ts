@@ -246,3 +246,7 @@ export function lineageWithDetail(detay: string): Entry[] {
 
 /** One paragraph of `repeats` short Turkish sentences: 20 characters each. */
 export const oneParagraph = (repeats: number) => 'Uzun bir şaşkınlık. '.repeat(repeats);
+
+/** `count` short lines, "Satır 1." to "Satır N.", one to a line. */
+export const shortLines = (count: number) =>
+  Array.from({ length: count }, (_, index) => `Satır ${index + 1}.`).join('\n');
