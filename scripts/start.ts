@@ -18,7 +18,7 @@ function portAsked(): number {
     const port = Number(values.port ?? startPort);
     if (Number.isInteger(port) && port > 0 && port < 65536) return port;
   } catch {
-    // told something else than a port: said below
+    // something other than a port: said below
   }
   return fail('Usage: npm start [-- --port N], N a port number from 1 to 65535.');
 }
@@ -37,7 +37,7 @@ function isFree(port: number): Promise<boolean> {
 
 /** Says that `port` is taken, how to serve on another and how to stop what holds it. */
 async function portTaken(port: number): Promise<never> {
-  let another = port + 1;
+  let another = port === 65535 ? 1024 : port + 1;
   while (another === testsPort || !(await isFree(another))) another++;
   return fail(
     [
@@ -55,7 +55,7 @@ if (!(await isFree(port))) await portTaken(port);
 const build = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);
 try {
-  // In this process, so that stopping `npm start` stops the server with it.
+  // In this process, so that whatever stops this script stops the server too.
   const server = await preview({ preview: { host, port, strictPort: true } });
   server.printUrls();
   server.bindCLIShortcuts({ print: true });
