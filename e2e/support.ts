@@ -98,17 +98,13 @@ export function shippedEntries(): unknown[] {
 /** The rows a first screen shows, under the bar, whatever the document. */
 export const rowsInView = Math.ceil((915 - 56) / 65);
 
-/** The `nth` entry (from 0) on the first screen whose row opens a page, with that page's texts. */
-export function entryThatOpens(entries: readonly unknown[], nth = 0) {
-  const found = entries
-    .slice(0, rowsInView)
-    .flatMap((_, position) => {
-      const texts = pageOf(entries, position);
-      return texts ? [{ position, ...texts }] : [];
-    })
-    .at(nth);
-  if (!found) throw new Error(`The document has no entry ${nth} that opens on the first screen`);
-  return found;
+/** The first entry on the first screen whose row opens a page, with that page's texts. */
+export function entryThatOpens(entries: readonly unknown[]) {
+  for (let position = 0; position < Math.min(rowsInView, entries.length); position++) {
+    const texts = pageOf(entries, position);
+    if (texts) return { position, ...texts };
+  }
+  throw new Error('The document has no entry that opens a page on the first screen');
 }
 
 /** The list's own scrolling element. */

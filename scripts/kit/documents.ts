@@ -1,5 +1,5 @@
-// Lineage documents for the browser tests, the bench and the screenshots, and what the app
-// shows of them, by its own rules.
+// Lineage documents for the browser tests and the bench, and what the app shows of them, by
+// its own rules.
 import {
   LineageEntryError,
   readEntry,
