@@ -1,7 +1,8 @@
 import { defineConfig } from '@playwright/test';
-import { findChromium, quietChromiumArgs } from './scripts/chromium';
+import { chromiumLaunchOptions, phone } from './scripts/kit/phone';
+import { testsPort } from './scripts/kit/staticHost';
 
-const port = 4173;
+const site = `http://127.0.0.1:${testsPort}/`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -10,16 +11,15 @@ export default defineConfig({
   retries: 0,
   reporter: process.env.CI ? 'list' : 'line',
   use: {
-    baseURL: `http://127.0.0.1:${port}/`,
-    viewport: { width: 412, height: 915 },
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 1,
-    launchOptions: { executablePath: findChromium(), args: quietChromiumArgs },
+    ...phone,
+    baseURL: site,
+    launchOptions: chromiumLaunchOptions(),
   },
   webServer: {
-    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: !process.env.CI,
+    // The built site, from the host the bench and the screenshots use too; never one left
+    // running, which could hold an older build.
+    command: 'npx tsx scripts/kit/serve.ts',
+    url: site,
+    reuseExistingServer: false,
   },
 });

@@ -5,18 +5,12 @@ import {
   type CDPSession,
   type Page,
 } from '@playwright/test';
-import { findChromium, quietChromiumArgs } from '../scripts/chromium';
+import { chromiumLaunchOptions, phone } from '../scripts/kit/phone';
 import { installBenchTools, namesRow, rowName, shortestName, type ShownTiming } from './inPage';
 import { phoneFontConfig } from './phoneFonts';
 
-/** A phone: 412×915 CSS pixels at the density of a Pixel 7, with touch. */
-export const phone = {
-  viewport: { width: 412, height: 915 },
-  screen: { width: 412, height: 915 },
-  deviceScaleFactor: 2.625,
-  isMobile: true,
-  hasTouch: true,
-} as const;
+/** The phone, at the density of a Pixel 7: the page paints as many pixels as on one. */
+export const benchPhone = { ...phone, deviceScaleFactor: 2.625 } as const;
 
 const firstRowTimeout = 120_000;
 
@@ -30,12 +24,12 @@ const firstRowTimeout = 120_000;
 const positionsCompiledIn = '--js-flags=--no-enable-lazy-source-positions';
 
 function launchOptions() {
-  const executablePath = findChromium();
+  const { executablePath, args } = chromiumLaunchOptions();
   if (!executablePath) throw new Error('No Chromium found; install it or set CHROME_PATH');
   const asRoot = process.getuid?.() === 0;
   return {
     executablePath,
-    args: [...quietChromiumArgs, positionsCompiledIn, ...(asRoot ? ['--no-sandbox'] : [])],
+    args: [...args, positionsCompiledIn, ...(asRoot ? ['--no-sandbox'] : [])],
     env: { ...process.env, FONTCONFIG_FILE: phoneFontConfig() },
   };
 }
@@ -46,7 +40,7 @@ export function launchBrowser(): Promise<Browser> {
 
 /** A browser on its own profile directory, which keeps caches and service workers on disk. */
 export function launchProfile(userDataDir: string): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(userDataDir, { ...launchOptions(), ...phone });
+  return chromium.launchPersistentContext(userDataDir, { ...launchOptions(), ...benchPhone });
 }
 
 /** Installs the in-page tools in every document the context opens, watching for a row that

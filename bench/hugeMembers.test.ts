@@ -1,13 +1,8 @@
 // The pure parts of the huge-member cases: the documents served, how the first row is known by
 // a start of its label, and the verdicts beside the targets.
 import { describe, expect, it } from 'vitest';
-import {
-  hugeDetailsDocument,
-  hugeDocumentEntries,
-  hugeHeadingDocument,
-  seededRandom,
-  turkishProse,
-} from './documents';
+import { hugeDocumentEntries, seededRandom, turkishProse } from '../scripts/kit/documents';
+import { hugeDetailsDocument, hugeHeadingDocument } from './documents';
 import { longLabelStart, namesRow, rowName, shortestName } from './inPage';
 import type { HugeDetailsRun, HugeHeadingRun } from './phases';
 import { summariseHugeDetails, summariseHugeHeading, type Goal } from './summary';
@@ -115,7 +110,7 @@ describe('verdicts beside the targets', () => {
       textShownMs: number | null = inViewMs,
     ): HugeDetailsRun => ({
       tap: { inDomMs: 100, paintedMs: 200 },
-      scroll: { inViewMs, reachedEnd, textShownMs, scrollHeight: 1000 },
+      scroll: { inViewMs, reachedEnd, textShownMs, scrollHeight: 1000, longestTaskMs: null },
       error: null,
     });
     it.each([

@@ -69,6 +69,10 @@ export interface DetailsScroll {
    * view can show the button before its own last lines. Null if none was in the time allowed. */
   readonly textShownMs: number | null;
   readonly scrollHeight: number;
+  /** The longest task from the scroll until a second after the last letter was painted (or the
+   * time ran out), as the browser reports them: 0 when none took 50 ms or more, null when the
+   * browser reports no long tasks. */
+  readonly longestTaskMs: number | null;
 }
 
 export interface BenchTools {
@@ -315,31 +319,43 @@ export function installBenchTools(isFirstRow: (name: string) => boolean): void {
         const view = scroller.getBoundingClientRect();
         return letter.height > 0 && letter.top >= view.top && letter.bottom <= view.bottom;
       };
+      const longTasks: number[] = [0];
+      const noteTasks = (entries: PerformanceEntryList) => {
+        for (const entry of entries) longTasks.push(entry.duration);
+      };
+      const taskObserver = PerformanceObserver.supportedEntryTypes.includes('longtask')
+        ? new PerformanceObserver((list) => noteTasks(list.getEntries()))
+        : null;
+      taskObserver?.observe({ type: 'longtask' });
+      // A task is reported after it ends, so the span's last ones are taken a second later.
+      const longestTask = async () => {
+        await new Promise((resolve) => setTimeout(resolve, 1000));
+        noteTasks(taskObserver?.takeRecords() ?? []);
+        taskObserver?.disconnect();
+        return taskObserver ? Math.max(...longTasks) : null;
+      };
+
       const start = performance.now();
       let inViewMs: number | null = null;
+      let textShownMs: number | null = null;
       scroller.scrollTop = scroller.scrollHeight;
       // Checked in each frame's requestAnimationFrame callback, so the frame renders what was
       // seen; a text laid out late can grow the scroller, and the end is set again then.
-      while (performance.now() - start < timeoutMs) {
+      while (textShownMs === null && performance.now() - start < timeoutMs) {
         await nextFrame();
         if (!atEnd()) scroller.scrollTop = scroller.scrollHeight;
         else if (inViewMs === null && whollyInView()) {
           inViewMs = (await afterThisFrame()) - start;
         } else if (inViewMs !== null && whollyInView() && lastLetterInView()) {
-          const painted = await afterThisFrame();
-          return {
-            inViewMs,
-            reachedEnd: atEnd(),
-            textShownMs: painted - start,
-            scrollHeight: scroller.scrollHeight,
-          };
+          textShownMs = (await afterThisFrame()) - start;
         }
       }
       return {
         inViewMs,
         reachedEnd: atEnd(),
-        textShownMs: null,
+        textShownMs,
         scrollHeight: scroller.scrollHeight,
+        longestTaskMs: await longestTask(),
       };
     },
   };

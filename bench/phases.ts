@@ -2,12 +2,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { ResponseLog, ServedResponse, StaticHost } from '../scripts/kit/staticHost';
 import {
   launchProfile,
   loadAndTime,
   loadedState,
+  benchPhone,
   openPage,
-  phone,
   preloadWarnings,
   watchFirstRow,
   type LoadedState,
@@ -16,7 +17,7 @@ import {
 } from './browser';
 import type { BenchDocument, HugeDetailsDocument } from './documents';
 import type { DetailsScroll, FlingResult, TapTiming } from './inPage';
-import { referencePath, type BenchServer, type ResponseLog, type ServedResponse } from './server';
+import { documentPath, referencePath } from './site';
 
 export type Target = 'app' | 'reference';
 export type StartCase = 'first visit' | 'repeat start';
@@ -74,7 +75,7 @@ async function waitForQuiet(page: Page, log: ResponseLog): Promise<void> {
 
 async function timedStart(
   context: BrowserContext,
-  server: BenchServer,
+  server: StaticHost,
   target: Target,
   document: BenchDocument,
   weigh: boolean,
@@ -93,15 +94,15 @@ async function timedStart(
 /** First visits: each in a new browser context, with empty caches and no service worker. */
 export async function firstVisits(
   browser: Browser,
-  server: BenchServer,
+  server: StaticHost,
   document: BenchDocument,
   runs: number,
 ): Promise<StartupSeries[]> {
-  server.serveDocument(document.bytes);
+  server.put(documentPath, document.bytes);
   const measured: Record<Target, StartupRun[]> = { app: [], reference: [] };
   for (let run = 0; run < runs; run++) {
     for (const target of turns(run)) {
-      const context = await browser.newContext(phone);
+      const context = await browser.newContext(benchPhone);
       try {
         measured[target].push(await timedStart(context, server, target, document, true));
       } finally {
@@ -124,11 +125,11 @@ export async function firstVisits(
  * can never answer for the reference. Browser launch is not timed, only the page's start.
  */
 export async function repeatStarts(
-  server: BenchServer,
+  server: StaticHost,
   document: BenchDocument,
   runs: number,
 ): Promise<StartupSeries[]> {
-  server.serveDocument(document.bytes);
+  server.put(documentPath, document.bytes);
   const profileOf = (target: Target) => mkdtempSync(join(tmpdir(), `bench-${target}-`));
   const profiles: Record<Target, string> = {
     app: profileOf('app'),
@@ -182,7 +183,7 @@ export const flingFrames = 300;
  * quiet: a service worker has then precached. */
 async function loadedPage(
   context: BrowserContext,
-  server: BenchServer,
+  server: StaticHost,
   document: BenchDocument,
   target: Target = 'app',
 ): Promise<OpenPage> {
@@ -227,11 +228,11 @@ const openLastRow = (page: Page, document: BenchDocument) => openRow(page, docum
  * the list, into its last entry, back to the list, then a fling from top to bottom. */
 export async function interactionRun(
   browser: Browser,
-  server: BenchServer,
+  server: StaticHost,
   document: BenchDocument,
 ): Promise<InteractionRun> {
-  server.serveDocument(document.bytes);
-  const context = await browser.newContext(phone);
+  server.put(documentPath, document.bytes);
+  const context = await browser.newContext(benchPhone);
   try {
     const { page } = await loadedPage(context, server, document);
     const scrollToLastMs = await scrollToLastRow(page, document);
@@ -261,7 +262,7 @@ async function inNewContexts<T>(
 ): Promise<T[]> {
   const measured: T[] = [];
   for (let run = 0; run < runs; run++) {
-    const context = await browser.newContext(phone);
+    const context = await browser.newContext(benchPhone);
     try {
       measured.push(await measure(context));
     } finally {
@@ -278,11 +279,11 @@ async function inNewContexts<T>(
  */
 export async function tapToDetailsRuns(
   browser: Browser,
-  server: BenchServer,
+  server: StaticHost,
   document: BenchDocument,
   runs: number,
 ): Promise<TapTiming[]> {
-  server.serveDocument(document.bytes);
+  server.put(documentPath, document.bytes);
   return inNewContexts(browser, runs, async (context) => {
     const { page, devtools } = await loadedPage(context, server, document);
     await scrollToLastRow(page, document);
@@ -325,11 +326,11 @@ export interface HugeHeadingRun {
 /** First visits of the app at full speed, each in a new browser context, to the first row. */
 export async function hugeHeadingRuns(
   browser: Browser,
-  server: BenchServer,
+  server: StaticHost,
   document: BenchDocument,
   runs: number,
 ): Promise<HugeHeadingRun[]> {
-  server.serveDocument(document.bytes);
+  server.put(documentPath, document.bytes);
   return inNewContexts(browser, runs, async (context) => {
     try {
       await watchFirstRow(context, document.firstLabel);
@@ -364,12 +365,12 @@ export interface HugeDetailsRun {
  */
 export async function hugeDetailsRuns(
   browser: Browser,
-  server: BenchServer,
+  server: StaticHost,
   document: HugeDetailsDocument,
   runs: number,
   scrollToEnd: boolean,
 ): Promise<HugeDetailsRun[]> {
-  server.serveDocument(document.bytes);
+  server.put(documentPath, document.bytes);
   return inNewContexts(browser, runs, async (context): Promise<HugeDetailsRun> => {
     let tap: TapTiming | null = null;
     let scroll: DetailsScroll | null = null;

@@ -1,13 +1,15 @@
 // Measures the built app against a framework-free reference page in real Chromium, and writes
 // bench/results.json, bench/results.md and bench/startup-vs-size.svg. `--quick` for fewer runs,
-// `--runs N` to choose, `--build` to rebuild the site even when dist/ looks current.
+// written to bench/quick/ instead; `--runs N` to choose; `--build` to rebuild the site even when
+// dist/ looks current. How it measures: bench/README.md.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { cpus, totalmem } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { format, resolveConfig } from 'prettier';
-import { launchBrowser, phone } from './browser';
+import { oneParagraph, shortLines } from '../scripts/kit/documents';
+import { benchPhone, launchBrowser } from './browser';
 import { startupChart, type ChartSeries } from './chart';
 import {
   generatedDocument,
@@ -41,7 +43,6 @@ import {
   breakdownTable,
   bytesTable,
   markdownTable,
-  methodNotes,
   ms,
   scaleTable,
   startupTable,
@@ -51,7 +52,7 @@ import {
   terminalTable,
   type Table,
 } from './report';
-import { documentPath, startServer } from './server';
+import { documentPath, startBenchHost } from './site';
 import { max, median } from './stats';
 import {
   breakdown,
@@ -80,6 +81,8 @@ const { values: flags } = parseArgs({
 const startupRuns = flags.runs ? Number(flags.runs) : flags.quick ? 2 : 9;
 const interactionRuns = flags.quick ? 1 : 3;
 if (!Number.isInteger(startupRuns) || startupRuns < 1) throw new Error('--runs needs a count');
+// A quick pass's rough figures never take the place of the recorded ones.
+const resultsDir = flags.quick ? join(benchDir, 'quick') : benchDir;
 
 function newestChange(path: string): number {
   if (!existsSync(path)) return 0;
@@ -111,7 +114,7 @@ const started = performance.now();
 const elapsed = () => `${((performance.now() - started) / 1000).toFixed(0)} s`;
 const built = ensureBuilt();
 
-const server = await startServer(distDir, join(benchDir, 'reference'));
+const server = await startBenchHost(distDir);
 const builtDocument = server.file(documentPath);
 if (!builtDocument) throw new Error(`The build has no ${documentPath}`);
 const sample = sampleDocument(builtDocument);
@@ -129,6 +132,8 @@ interface DetailsCase {
   readonly document: HugeDetailsDocument;
   readonly goal: Goal;
   readonly scrollToEnd: boolean;
+  /** What the longest task of that scroll must stay under, where it has a target. */
+  readonly longestTaskGoal: Goal | null;
 }
 const hugeHeadings: readonly HeadingCase[] = [
   {
@@ -142,17 +147,26 @@ const hugeHeadings: readonly HeadingCase[] = [
   },
 ];
 // One paragraph: a sentence repeated, about 1 MB and 10 MB of characters.
-const longDetail = (repeats: number) => 'Uzun bir şaşkınlık. '.repeat(repeats);
 const oneMegabyteDetail: DetailsCase = {
-  document: hugeDetailsDocument(longDetail(52_500), 'detay 1 MB'),
+  document: hugeDetailsDocument(oneParagraph(52_500), 'detay 1 MB'),
   goal: { underMs: 500, text: 'under 500 ms' },
   scrollToEnd: false,
+  longestTaskGoal: null,
 };
 const tenMegabyteDetail: DetailsCase = {
-  document: hugeDetailsDocument(longDetail(525_000), 'detay 10 MB'),
+  document: hugeDetailsDocument(oneParagraph(525_000), 'detay 10 MB'),
   goal: { underMs: 3000, text: 'under 3,000 ms' },
   scrollToEnd: true,
+  longestTaskGoal: null,
 };
+// A frame every 200 ms at worst is slow, but a page that answers: no task may hold it longer.
+const manyLinesDetail: DetailsCase = {
+  document: hugeDetailsDocument(shortLines(100_000), 'detay 100k lines'),
+  goal: { underMs: 1000, text: 'under 1,000 ms' },
+  scrollToEnd: true,
+  longestTaskGoal: { underMs: 200, text: 'under 200 ms' },
+};
+const detailsCases = [oneMegabyteDetail, tenMegabyteDetail, manyLinesDetail];
 
 const series: StartupSeries[] = [];
 const interactions = new Map<string, InteractionRun[]>();
@@ -218,10 +232,10 @@ try {
     headingRuns.set(document.name, runs);
     console.log(`${targetLine(summariseHugeHeading(document, goal, runs))} (${elapsed()})`);
   }
-  for (const { document, goal, scrollToEnd } of [oneMegabyteDetail, tenMegabyteDetail]) {
+  for (const { document, goal, scrollToEnd, longestTaskGoal } of detailsCases) {
     const runs = await hugeDetailsRuns(browser, server, document, interactionRuns, scrollToEnd);
     detailsRuns.set(document.name, runs);
-    for (const check of summariseHugeDetails(document, goal, runs, scrollToEnd)) {
+    for (const check of summariseHugeDetails(document, goal, runs, scrollToEnd, longestTaskGoal)) {
       console.log(`${targetLine(check)} (${elapsed()})`);
     }
   }
@@ -242,12 +256,19 @@ const shipped = targets.flatMap((target) => bytesShipped(server, series, sample,
 const headingChecks = hugeHeadings.map(({ document, goal }) =>
   summariseHugeHeading(document, goal, headingRuns.get(document.name) ?? []),
 );
-const detailsChecks = ({ document, goal, scrollToEnd }: DetailsCase): TargetCheck[] =>
-  summariseHugeDetails(document, goal, detailsRuns.get(document.name) ?? [], scrollToEnd);
+const detailsChecks = (details: DetailsCase): TargetCheck[] =>
+  summariseHugeDetails(
+    details.document,
+    details.goal,
+    detailsRuns.get(details.document.name) ?? [],
+    details.scrollToEnd,
+    details.longestTaskGoal,
+  );
 const hugeMembers = {
   heading: headingChecks,
   oneMegabyteDetail: detailsChecks(oneMegabyteDetail),
   tenMegabyteDetail: detailsChecks(tenMegabyteDetail),
+  manyLinesDetail: detailsChecks(manyLinesDetail),
 };
 const hugeTitle = (what: string, from: string) =>
   `${what} (app; ms from ${from}, median, CPU ${hugeCpuSlowdown}×)`;
@@ -275,6 +296,13 @@ const tables: Table[] = [
       'the tap or scroll',
     ),
     hugeMembers.tenMegabyteDetail,
+  ),
+  targetTable(
+    hugeTitle(
+      'Opening an entry with a “detay” of 100,000 short lines, then scrolling to its end',
+      'the tap or scroll',
+    ),
+    hugeMembers.manyLinesDetail,
   ),
 ];
 
@@ -314,7 +342,7 @@ const machine = {
   chromium: chromiumVersion,
 };
 const settings = {
-  phone,
+  phone: benchPhone,
   startupCpuSlowdown,
   startupRuns,
   tapCpuSlowdown,
@@ -335,9 +363,11 @@ function compactFigures(key: string, value: unknown): unknown {
   return value;
 }
 
+mkdirSync(resultsDir, { recursive: true });
+
 /** Writes a result file in the project's Prettier style, so the format check stays green. */
 async function writeFormatted(name: string, text: string): Promise<void> {
-  const path = join(benchDir, name);
+  const path = join(resultsDir, name);
   const options = await resolveConfig(path);
   writeFileSync(path, await format(text, { ...options, filepath: path }));
 }
@@ -363,25 +393,17 @@ await writeFormatted(
     compactFigures,
   ),
 );
-writeFileSync(join(benchDir, 'startup-vs-size.svg'), chart);
+writeFileSync(join(resultsDir, 'startup-vs-size.svg'), chart);
 await writeFormatted(
   'results.md',
   [
     '# Bench results',
     '',
     `${machine.cpu}, ${machine.logicalCores} logical cores; Chromium ${machine.chromium}, ` +
-      `headless; a ${phone.viewport.width}×${phone.viewport.height} touch phone at ` +
-      `${phone.deviceScaleFactor}× density. The run took ${durationSeconds} s.`,
-    '',
-    '## How it measures',
-    '',
-    ...methodNotes({
-      cpuSlowdown: startupCpuSlowdown,
-      tapCpuSlowdown,
-      flingFrames,
-      hugeCpuSlowdown,
-      build: settings.build,
-    }),
+      `headless; a ${benchPhone.viewport.width}×${benchPhone.viewport.height} touch phone at ` +
+      `${benchPhone.deviceScaleFactor}× density. Site measured: ${settings.build}. The run took ` +
+      `${durationSeconds} s. How it measures: [the bench's notes]` +
+      `(${relative(resultsDir, join(benchDir, 'README.md'))}).`,
     '',
     ...tables.flatMap((table) => [markdownTable(table), '']),
     '### Time to first rows against document size',
@@ -392,7 +414,8 @@ await writeFormatted(
 );
 
 for (const table of tables) console.log(`\n${terminalTable(table)}`);
+const written = relative(root, resultsDir);
 console.log(
-  '\nWrote bench/results.json, bench/results.md and bench/startup-vs-size.svg ' +
+  `\nWrote ${written}/results.json, ${written}/results.md and ${written}/startup-vs-size.svg ` +
     `in ${durationSeconds} s.`,
 );

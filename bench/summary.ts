@@ -1,4 +1,5 @@
 import { gzipSync } from 'node:zlib';
+import type { ServedResponse, StaticHost } from '../scripts/kit/staticHost';
 import type { BenchDocument, HugeDetailsDocument, HugeHeadingDocument } from './documents';
 import type { TapTiming } from './inPage';
 import {
@@ -11,7 +12,7 @@ import {
   type StartupSeries,
   type Target,
 } from './phases';
-import { documentPath, type BenchServer, type ServedResponse } from './server';
+import { documentPath } from './site';
 import { max, median, percentile } from './stats';
 
 export interface StartupSummary {
@@ -277,7 +278,7 @@ const compressible = /(\.(html|m?js|css|json|webmanifest|svg|txt)|\/)$/;
  * zlib at its default level 6, fonts and images as they are, being compressed already.
  */
 export function bytesShipped(
-  server: BenchServer,
+  server: StaticHost,
   all: readonly StartupSeries[],
   document: BenchDocument,
   target: Target,
@@ -417,14 +418,18 @@ export function summariseHugeHeading(
   );
 }
 
-/** The tap into the entry with the huge "detay", and the scroll to its end where there was one. */
+/** The tap into the entry with the huge "detay", and the scroll to its end where there was one,
+ * with its longest task where that has a target. */
 export function summariseHugeDetails(
   document: HugeDetailsDocument,
   tapGoal: Goal,
   runs: readonly HugeDetailsRun[],
   scrolled: boolean,
+  longestTaskGoal: Goal | null = null,
 ): TargetCheck[] {
-  const subject = `“detay” of ${characters(document.detailLength)}`;
+  const lines =
+    document.detailLines > 1 ? `${document.detailLines.toLocaleString('en')} lines, ` : '';
+  const subject = `“detay” of ${lines}${characters(document.detailLength)}`;
   const errors = runs.map((run) => run.error);
   const tap = checked(
     subject,
@@ -451,5 +456,14 @@ export function summariseHugeDetails(
     runs.map((run) => run.scroll?.textShownMs ?? null),
     { errors },
   );
-  return [tap, scroll, lastLine];
+  if (!longestTaskGoal) return [tap, scroll, lastLine];
+  const longestTask = checked(
+    subject,
+    document.bytes.length,
+    'longest task of the scroll to the end (0: none of 50 ms)',
+    longestTaskGoal,
+    runs.map((run) => run.scroll?.longestTaskMs ?? null),
+    { errors },
+  );
+  return [tap, scroll, lastLine, longestTask];
 }

@@ -1,10 +1,33 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, lineageOf, phoneContext, raisedBackButton, rows, settled, test } from './support';
+import { lineageOf } from '../scripts/kit/documents';
+import {
+  appBar,
+  detailsPage,
+  expect,
+  pagePlaceholder,
+  phoneContext,
+  raisedBackButton,
+  rowPlaceholders,
+  rows,
+  serveLineage,
+  settled,
+  test,
+} from './support';
 
 // The design's colours are fixed and measured in the README; every other rule holds.
 function audit(page: Page) {
   return new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+}
+
+/** The texts of `elements` that do not fit their box. */
+function cutOff(elements: Element[]) {
+  return elements
+    .filter(
+      (element) =>
+        element.scrollWidth > element.clientWidth || element.scrollHeight > element.clientHeight,
+    )
+    .map((element) => element.textContent);
 }
 
 async function violationsOf(page: Page) {
@@ -17,7 +40,7 @@ async function violationsOf(page: Page) {
 test.describe('axe finds nothing wrong', () => {
   test('on the loaded list', async ({ page, openApp }) => {
     await openApp();
-    await expect(rows(page).first()).toBeVisible();
+    await expect(page.getByRole('listitem').first()).toBeVisible();
     expect(await violationsOf(page)).toEqual([]);
   });
 
@@ -28,7 +51,7 @@ test.describe('axe finds nothing wrong', () => {
 
   test('on a list with placeholders', async ({ page, openApp }) => {
     await openApp([{ isim: 1 }, { no: '0', isim: 'Giriş' }, 'bozuk', { no: '2', isim: 'İyi' }]);
-    await expect(page.locator('[data-build-error]')).toHaveCount(2);
+    await expect(rowPlaceholders(page)).toHaveCount(2);
     expect(await violationsOf(page)).toEqual([]);
   });
 
@@ -43,7 +66,7 @@ test.describe('axe finds nothing wrong', () => {
     expect(await violationsOf(page)).toEqual([]);
     await page.goBack();
     await rows(page).nth(3).tap();
-    await expect(page.locator('[data-build-error]')).toBeVisible();
+    await expect(pagePlaceholder(page)).toBeVisible();
     await settled(page);
     expect(await violationsOf(page)).toEqual([]);
   });
@@ -120,31 +143,32 @@ test.describe('with a keyboard or a screen reader', () => {
       deviceScaleFactor: 2,
     });
     const page = await context.newPage();
+    await serveLineage(page, [
+      { isim: 'Silsile-i Şerîfe' },
+      { no: '0', isim: 'Giriş ve Açıklama' },
+      {
+        no: 'XII',
+        isim: 'Hazret-i Seyyid Abdülhâlik Gucdüvânî',
+        detay: 'Buhârâ yakınlarında doğdu; gençliğinde ilim tahsîl eyledi. '.repeat(20),
+      },
+    ]);
     await page.goto('./');
+    await expect(rows(page)).toHaveCount(3);
+    expect(await rows(page).or(appBar(page).getByRole('heading')).evaluateAll(cutOff)).toEqual([]);
     await rows(page).nth(2).tap();
     await expect(raisedBackButton(page)).toBeVisible();
     await settled(page);
-    const clipped = await page.evaluate(() =>
-      [...document.querySelectorAll('main p, main button, header h1')]
-        .filter(
-          (element) =>
-            element.scrollWidth > element.clientWidth ||
-            element.scrollHeight > element.clientHeight,
-        )
-        .map((element) => element.textContent),
-    );
-    expect(clipped).toEqual([]);
+    const details = detailsPage(page);
+    const texts = details.getByRole('paragraph').or(details.getByRole('button'));
+    expect(await texts.or(appBar(page).getByRole('heading')).evaluateAll(cutOff)).toEqual([]);
     // Nothing that scrolls in the details page scrolls sideways.
-    const sideways = await page
-      .locator('main')
-      .last()
-      .evaluate((main) =>
-        [...main.querySelectorAll('*')].filter(
-          (element) =>
-            getComputedStyle(element).overflowY === 'auto' &&
-            element.scrollWidth > element.clientWidth,
-        ),
-      );
+    const sideways = await details.evaluate((main) =>
+      [...main.querySelectorAll('*')].filter(
+        (element) =>
+          getComputedStyle(element).overflowY === 'auto' &&
+          element.scrollWidth > element.clientWidth,
+      ),
+    );
     expect(sideways).toHaveLength(0);
     await context.close();
   });

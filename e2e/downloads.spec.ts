@@ -1,10 +1,10 @@
 import { readdirSync, statSync } from 'node:fs';
-import { startServer } from '../bench/server';
+import { startStaticHost } from '../scripts/kit/staticHost';
 import { expect, phoneContext, rows, test } from './support';
 
 test('a first visit downloads each file once, the offline copy included', async ({ browser }) => {
-  // The bench's server caches as a host does: hashed files for good, the rest by ETag.
-  const server = await startServer('dist', 'bench/reference');
+  // A host that caches as a good one does: hashed files for good, the rest by ETag.
+  const server = await startStaticHost('dist');
   const context = await phoneContext(browser, { serviceWorkers: 'allow' });
   try {
     const log = server.logResponses();

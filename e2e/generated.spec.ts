@@ -8,7 +8,7 @@ import {
   parsedMarkupSelector,
   pressableLinks,
 } from '../src/testing/lineageArbitraries';
-import { expect, raisedBackButton, test } from './support';
+import { expect, pagePlaceholder, raisedBackButton, rowAt, rowPlaceholders, test } from './support';
 
 // Fixed, so that a failing document comes back on every run; the test's title gives its index.
 const seed = 20250614;
@@ -44,11 +44,11 @@ documents.forEach((entries, index) => {
     const slots = expectedSlots(entries);
     await expect.poll(() => shownSlots(page)).toStrictEqual(slots);
     expect(await parsedMarkup(page)).toBe(0);
-    const placeholders = page.locator('[data-build-error]');
+    const placeholders = rowPlaceholders(page).or(pagePlaceholder(page));
     const listPlaceholders = slots.filter((slot) => slot.placeholders > 0).length;
 
     for (const position of pressableLinks(entries)) {
-      await page.locator(`[role="listitem"][aria-posinset="${position + 1}"] button`).tap();
+      await rowAt(page, position).tap();
       const texts = expectedPage(entries, position);
       if (texts) {
         await expect(raisedBackButton(page)).toBeVisible();

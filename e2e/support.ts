@@ -1,28 +1,18 @@
+import { readFileSync } from 'node:fs';
 import {
   test as base,
   expect,
   type Browser,
   type BrowserContextOptions,
+  type CDPSession,
   type Locator,
   type Page,
 } from '@playwright/test';
+import { pageOf } from '../scripts/kit/documents';
 
 export { expect };
 
-/** A lineage document of `links` link rows after the heading and the plain row. */
-export function lineageOf(links: number, detail = (n: number) => `Açıklama ${n}.`): unknown[] {
-  return [
-    { isim: 'Örnek Silsile' },
-    { no: '0', isim: 'Giriş' },
-    ...Array.from({ length: links }, (_, i) => ({
-      no: String(i + 1),
-      isim: `Şeyh ${i + 1}`,
-      detay: detail(i + 1),
-    })),
-  ];
-}
-
-type Document = unknown[] | string | Buffer | { status: number };
+type Document = readonly unknown[] | string | Buffer | { status: number };
 
 /** Serves `document` in place of the packaged lineage document. */
 export async function serveLineage(page: Page, document: Document): Promise<void> {
@@ -98,6 +88,25 @@ export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().length === 0);
 }
 
+/** The document the build ships, as the site serves it. */
+export function shippedEntries(): unknown[] {
+  const entries: unknown = JSON.parse(readFileSync('dist/assets/silsile.json', 'utf8'));
+  if (!Array.isArray(entries)) throw new Error('The shipped document is not an array');
+  return entries;
+}
+
+/** The rows a first screen shows, under the bar, whatever the document. */
+export const rowsInView = Math.ceil((915 - 56) / 65);
+
+/** The first entry on the first screen whose row opens a page, with that page's texts. */
+export function entryThatOpens(entries: readonly unknown[]) {
+  for (let position = 0; position < Math.min(rowsInView, entries.length); position++) {
+    const texts = pageOf(entries, position);
+    if (texts) return { position, ...texts };
+  }
+  throw new Error('The document has no entry that opens a page on the first screen');
+}
+
 /** The list's own scrolling element. */
 export function listScroller(page: Page) {
   return page.getByRole('list').locator('..');
@@ -106,6 +115,21 @@ export function listScroller(page: Page) {
 /** The rows of the list that exist, in order. */
 export function rows(page: Page) {
   return page.getByRole('list').getByRole('button');
+}
+
+/** The row of the entry at `position`, while the list holds it. */
+export function rowAt(page: Page, position: number) {
+  return page.locator(`[role="listitem"][aria-posinset="${position + 1}"]`).getByRole('button');
+}
+
+/** The grey boxes that stand in for the rows that cannot be shown. */
+export function rowPlaceholders(page: Page) {
+  return page.getByRole('img', { name: 'Bu kayıt gösterilemiyor', exact: true });
+}
+
+/** The grey box that stands in for a details page that cannot be shown. */
+export function pagePlaceholder(page: Page) {
+  return page.getByRole('img', { name: 'Bu kaydın ayrıntıları gösterilemiyor', exact: true });
 }
 
 /** The details page: the main landmark that holds no list (the list screen's holds the list). */
@@ -118,6 +142,44 @@ export function raisedBackButton(page: Page) {
   return detailsPage(page).getByRole('button', { name: 'Geri Dön', exact: true });
 }
 
+/** The texts of the open details page, in order: its number, its name, its text. */
+export function pageTexts(page: Page) {
+  return detailsPage(page).getByRole('paragraph');
+}
+
+/** The app bar of the screen on top (the list's stays behind a details page). */
+export function appBar(page: Page) {
+  return page.getByRole('banner').last();
+}
+
+/** Sends a touch to the page at (x, y), as a finger does, through the DevTools protocol. */
+export async function touch(
+  session: CDPSession,
+  type: 'touchStart' | 'touchMove' | 'touchEnd',
+  x: number,
+  y: number,
+) {
+  await session.send('Input.dispatchTouchEvent', {
+    type,
+    touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+  });
+}
+
+/** The box an element is laid out in; it fails when there is none. */
+export async function box(locator: Locator) {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error('not laid out');
+  return found;
+}
+
+/** Computed style properties of an element, by name. */
+export function style(locator: Locator, ...properties: string[]) {
+  return locator.evaluate((element, names) => {
+    const computed = getComputedStyle(element);
+    return Object.fromEntries(names.map((name) => [name, computed.getPropertyValue(name)]));
+  }, properties);
+}
+
 /** An icon, which assistive technology is not shown. */
 export const iconSelector = '.icon';
 
@@ -128,3 +190,6 @@ export const inkSelector = '[data-ink]';
 export function inkOf(control: Locator) {
   return control.locator(inkSelector);
 }
+
+/** The element of a row that holds its label, beside its icon. */
+export const rowLabelSelector = 'span:not([aria-hidden])';

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { detailsPage, expect, raisedBackButton, rows, test } from './support';
+import { expect, pageTexts, raisedBackButton, rowLabelSelector, rows, test } from './support';
 
 /**
  * Where each character of an element's text is drawn: the top of its line box and its right
@@ -41,7 +41,7 @@ async function openEntryWith(
   await openApp([{ isim: 'A' }, { no: '0', isim: 'B' }, { no: '1', isim: 'Uzun', detay: detail }]);
   await rows(page).nth(2).tap();
   await expect(raisedBackButton(page)).toBeVisible();
-  return detailsPage(page).locator('p').nth(2);
+  return pageTexts(page).nth(2);
 }
 
 const breaks: [string, string][] = [
@@ -69,7 +69,7 @@ test('every mandatory line break starts a new line, in a row and on the details 
     expect(await lines(row), `${name} in a row`).toEqual([`${index + 1}ab`, 'cd']);
     await expect(row).toHaveText(`${index + 1}- ${text}`, { useInnerText: false });
     await row.tap();
-    const detail = detailsPage(page).locator('p').nth(2);
+    const detail = pageTexts(page).nth(2);
     expect(await lines(detail), `${name} on the details page`).toEqual(['ab', 'cd']);
     expect(await detail.textContent()).toBe(text);
     await raisedBackButton(page).tap();
@@ -80,8 +80,10 @@ test('every mandatory line break starts a new line, in a row and on the details 
 test('a row keeps every space and tab of its label as written', async ({ page, openApp }) => {
   const labels = ['  Baş  lık  ', '\t1\t', 'a \t b'];
   await openApp([{ isim: labels[0] }, { no: labels[1], isim: labels[2] }]);
-  const shown = await rows(page).evaluateAll((buttons) =>
-    buttons.map((button) => (button.querySelector('span') as HTMLElement).innerText),
+  const shown = await rows(page).evaluateAll(
+    (buttons, labelSelector) =>
+      buttons.map((button) => (button.querySelector(labelSelector) as HTMLElement).innerText),
+    rowLabelSelector,
   );
   expect(shown).toEqual([labels[0], `${labels[1]}- ${labels[2]}`]);
 });

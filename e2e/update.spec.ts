@@ -1,41 +1,10 @@
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { cpSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve } from 'node:path';
-import { expect, phoneContext, rows, test } from './support';
-
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.woff2': 'font/woff2',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-};
-
-/** Serves whichever build `site.root` names, as a web server would after a redeploy. */
-function serveBuilds(site: { root: string }): Promise<Server> {
-  const server = createServer((request, response) => {
-    const path = new URL(request.url ?? '/', 'http://site').pathname;
-    const file = join(site.root, normalize(path === '/' ? '/index.html' : path));
-    try {
-      const body = readFileSync(file);
-      response.writeHead(200, {
-        'Content-Type': types[extname(file)] ?? 'application/octet-stream',
-        'Cache-Control': 'no-cache',
-      });
-      response.end(body);
-    } catch {
-      response.writeHead(404).end();
-    }
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
+import { join, resolve } from 'node:path';
+import { shownLabels } from '../scripts/kit/documents';
+import { startStaticHost } from '../scripts/kit/staticHost';
+import { expect, phoneContext, rows, shippedEntries, test } from './support';
 
 /** The next build, made the way a publisher makes it: the project with another lineage
  * document, built by `vite build`. */
@@ -71,24 +40,24 @@ function nextBuild(): string {
 test('a new build takes over at the next start, its code and document together', async ({
   browser,
 }) => {
-  const site = { root: 'dist' };
-  const server = await serveBuilds(site);
-  const address = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  const host = await startStaticHost('dist');
+  const address = `${host.origin}/`;
+  const [firstRow] = shownLabels(shippedEntries());
   const context = await phoneContext(browser, { serviceWorkers: 'allow' });
   try {
     const first = await context.newPage();
     await first.goto(address);
-    await expect(rows(first).first()).toHaveText('Karvelin-ı Dostarre — Örnek Silsile');
+    await expect(rows(first).first()).toHaveText(firstRow ?? '');
     await expect
       .poll(() => first.evaluate(() => navigator.serviceWorker.controller !== null))
       .toBe(true);
     const firstCaches = await first.evaluate(() => caches.keys());
     expect(firstCaches).toHaveLength(1);
 
-    site.root = nextBuild();
+    host.deploy(nextBuild());
     // The open app keeps its version; the new one installs beside it and waits.
     await first.reload();
-    await expect(rows(first).first()).toHaveText('Karvelin-ı Dostarre — Örnek Silsile');
+    await expect(rows(first).first()).toHaveText(firstRow ?? '');
     await expect
       .poll(() =>
         first.evaluate(
@@ -106,6 +75,6 @@ test('a new build takes over at the next start, its code and document together',
     expect(await next.evaluate(() => caches.keys())).not.toEqual(firstCaches);
   } finally {
     await context.close();
-    server.close();
+    await host.close();
   }
 });

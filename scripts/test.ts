@@ -2,7 +2,7 @@
 // when it can, and ends with one line that counts the unit and browser tests together.
 import { spawnSync, type SpawnSyncOptions } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
-import { findChromium } from './chromium';
+import { findChromium } from './kit/phone';
 
 const reports = '.reports';
 

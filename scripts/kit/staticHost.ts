@@ -4,10 +4,10 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { extname, join, relative, sep } from 'node:path';
 
-/** Where the lineage document is fetched from, by the app and the reference alike. */
-export const documentPath = '/assets/silsile.json';
-/** Where the reference page is served, beside the app on the same origin. */
-export const referencePath = '/bench-reference/';
+/** The port `npm start` serves the site on unless told another. */
+export const startPort = 4173;
+/** The port the browser tests serve the built site on. */
+export const testsPort = 4174;
 
 const mimeTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -40,17 +40,19 @@ function store(body: Buffer, path: string): StoredFile {
   return { body, etag, type: mimeTypes[extname(path)] ?? 'application/octet-stream' };
 }
 
-/** Every file under `root`, keyed by its URL path below `prefix`. */
-function readTree(root: string, prefix: string, into: Map<string, StoredFile>): void {
+/** Every file under `root`, keyed by its URL path. */
+function readTree(root: string): Map<string, StoredFile> {
+  const files = new Map<string, StoredFile>();
   for (const entry of readdirSync(root, { recursive: true, withFileTypes: true })) {
     if (!entry.isFile()) continue;
     const file = join(entry.parentPath, entry.name);
-    const urlPath = prefix + relative(root, file).split(sep).join('/');
-    into.set(urlPath, store(readFileSync(file), urlPath));
+    const urlPath = `/${relative(root, file).split(sep).join('/')}`;
+    files.set(urlPath, store(readFileSync(file), urlPath));
   }
+  return files;
 }
 
-/** One response as the server sent it. */
+/** One response as the host sent it. */
 export interface ServedResponse {
   readonly path: string;
   /** Body bytes sent: 0 for a 304 or an error. */
@@ -70,33 +72,32 @@ export interface ResponseLog {
   stop(): readonly ServedResponse[];
 }
 
-export interface BenchServer {
+export interface StaticHost {
   readonly origin: string;
-  /** The file served at a URL path, as the browser received it. */
+  /** The body served at a URL path. */
   file(urlPath: string): Buffer | undefined;
-  /** Answers the lineage document's URL with these bytes from now on. */
-  serveDocument(bytes: Buffer): void;
+  /** Serves `body` at `urlPath` from now on, in place of whatever was there. */
+  put(urlPath: string, body: Buffer | string): void;
+  /** Serves the files of `dir` in place of all that was served before, as a redeploy does. */
+  deploy(dir: string): void;
   /** Logs every response from now on; one log at a time. */
   logResponses(): ResponseLog;
   close(): Promise<void>;
 }
 
-// The preview server's port (`npm run preview`), which may start after the bench: the bench
-// never holds it, even should the system's range of ephemeral ports include it.
-const previewPort = 4173;
-
-/** Listens on 127.0.0.1 on a free port the system picks, other than the preview server's. */
-async function listenOnFreePort(server: Server): Promise<number> {
+/** Listens on 127.0.0.1 at `port`, or at a free one the system picks other than the fixed
+ * ports above, which a server started later may need. */
+async function listen(server: Server, port: number): Promise<number> {
   for (;;) {
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
-      server.listen(0, '127.0.0.1', () => {
+      server.listen(port, '127.0.0.1', () => {
         server.off('error', reject);
         resolve();
       });
     });
-    const { port } = server.address() as AddressInfo;
-    if (port !== previewPort) return port;
+    const listening = (server.address() as AddressInfo).port;
+    if (port !== 0 || (listening !== startPort && listening !== testsPort)) return listening;
     await new Promise((resolve) => server.close(resolve));
   }
 }
@@ -105,17 +106,15 @@ async function listenOnFreePort(server: Server): Promise<number> {
 const wallClock = () => performance.timeOrigin + performance.now();
 
 /**
- * A static server for the built site and the reference page on one origin. The files are read
- * into memory once, so a rebuild by someone else mid-run cannot mix two builds. Responses are
- * sent uncompressed (the gzip figures are computed apart): on localhost compression would only
- * move time between the server and the browser's network process. Files that are not hashed
- * carry `Cache-Control: no-cache` and an ETag, so a repeat start revalidates them with a 304.
+ * A static web host for a built site, configured as a good host is: hashed files are cached
+ * for good, the rest carry `Cache-Control: no-cache` and an ETag, so that a browser revalidates
+ * them (a 304 when unchanged). The files are read into memory, so a rebuild by someone else
+ * cannot mix two builds. Responses are sent uncompressed: on localhost compression would only
+ * move time between the host and the browser's network process. With no `port`, it listens on
+ * a free one.
  */
-export async function startServer(distDir: string, referenceDir: string): Promise<BenchServer> {
-  const files = new Map<string, StoredFile>();
-  readTree(distDir, '/', files);
-  readTree(referenceDir, referencePath, files);
-  let lineageDocument = files.get(documentPath);
+export async function startStaticHost(dir: string, port = 0): Promise<StaticHost> {
+  let files = readTree(dir);
   // Service worker scripts seen so far: requests whose referrer is one of them come from a worker.
   const workerScripts = new Set<string>();
   let log: ServedResponse[] | null = null;
@@ -145,13 +144,20 @@ export async function startServer(distDir: string, referenceDir: string): Promis
     return (body: Buffer) => (bodyBytes = body.length);
   }
 
-  function lookup(urlPath: string): StoredFile | undefined {
-    if (urlPath === documentPath) return lineageDocument;
-    return files.get(urlPath.endsWith('/') ? `${urlPath}index.html` : urlPath);
+  const lookup = (urlPath: string) =>
+    files.get(urlPath.endsWith('/') ? `${urlPath}index.html` : urlPath);
+
+  /** The URL's path as a file's name, or null when it is not percent-encoded soundly. */
+  function pathOf(request: IncomingMessage): string | null {
+    try {
+      return decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
+    } catch {
+      return null;
+    }
   }
 
   function answer(request: IncomingMessage, response: ServerResponse): void {
-    const urlPath = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
+    const urlPath = pathOf(request) ?? '';
     const found = lookup(urlPath);
     const noteBody = track(request, response, urlPath);
     if (!found || (request.method !== 'GET' && request.method !== 'HEAD')) {
@@ -182,12 +188,15 @@ export async function startServer(distDir: string, referenceDir: string): Promis
   }
 
   const server = createServer(answer);
-  const port = await listenOnFreePort(server);
+  const listening = await listen(server, port);
   return {
-    origin: `http://127.0.0.1:${port}`,
+    origin: `http://127.0.0.1:${listening}`,
     file: (urlPath) => lookup(urlPath)?.body,
-    serveDocument(bytes) {
-      lineageDocument = store(bytes, documentPath);
+    put(urlPath, body) {
+      files.set(urlPath, store(Buffer.from(body), urlPath));
+    },
+    deploy(next) {
+      files = readTree(next);
     },
     logResponses() {
       const responses: ServedResponse[] = [];

@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { expect, lineageOf, raisedBackButton, rows, test } from './support';
+import { lineageOf } from '../scripts/kit/documents';
+import {
+  entryThatOpens,
+  expect,
+  raisedBackButton,
+  rowAt,
+  rows,
+  shippedEntries,
+  test,
+} from './support';
 
 declare global {
   interface Window {
@@ -22,6 +31,7 @@ function violations(page: Page) {
 }
 
 test.describe('under its content security policy', () => {
+  // With its worker, which keeps the shipped document whatever a test would serve instead.
   test.use({ serviceWorkers: 'allow' });
 
   test('the app works without a single violation', async ({ page, openApp }) => {
@@ -32,12 +42,14 @@ test.describe('under its content security policy', () => {
     await expect
       .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
       .toBe(true);
-    await rows(page).nth(2).tap();
+    const row = rowAt(page, entryThatOpens(shippedEntries()).position);
+    await row.tap();
     await raisedBackButton(page).tap();
-    await rows(page).nth(3).tap();
+    await row.tap();
+    await expect(raisedBackButton(page)).toBeVisible();
     await page.goBack();
     await page.reload();
-    await expect(rows(page).nth(2)).toBeVisible();
+    await expect(row).toBeVisible();
     expect(await violations(page)).toEqual([]);
   });
 
@@ -68,6 +80,23 @@ test.describe('under its content security policy', () => {
   });
 });
 
+test.describe('with its service worker', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('asks no other host for anything', async ({ page, openApp }) => {
+    const requests: string[] = [];
+    page.on('request', (request) => requests.push(request.url()));
+    await openApp();
+    await rowAt(page, entryThatOpens(shippedEntries()).position).tap();
+    await raisedBackButton(page).tap();
+    await page.reload();
+    await expect(page.getByRole('listitem').first()).toBeVisible();
+    const origin = new URL(page.url()).origin;
+    expect(requests.length).toBeGreaterThan(0);
+    expect(requests.filter((url) => new URL(url).origin !== origin)).toEqual([]);
+  });
+});
+
 test('markup in every member stays text and runs nothing', async ({ page, openApp }) => {
   const script = '<script>window.ran = 1</script>';
   const image = '<img src="x" onerror="window.ran = 1">';
@@ -91,10 +120,11 @@ test('markup in every member stays text and runs nothing', async ({ page, openAp
   ]);
   // The details page's three texts are its only paragraphs.
   await rows(page).nth(3).tap();
-  await expect(page.locator('p')).toHaveText([hostile, hostile, `${hostile}\n<b>kalın</b>`]);
+  const paragraphs = page.getByRole('paragraph');
+  await expect(paragraphs).toHaveText([hostile, hostile, `${hostile}\n<b>kalın</b>`]);
   await raisedBackButton(page).tap();
   await rows(page).nth(2).tap();
-  await expect(page.locator('p')).toHaveText([image, script, hostile]);
+  await expect(paragraphs).toHaveText([image, script, hostile]);
   expect(await page.locator('body img, body b, body script:not([src])').count()).toBe(0);
   expect(await page.evaluate(() => window.ran)).toBeUndefined();
   expect(dialogs).toEqual([]);

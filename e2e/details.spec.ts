@@ -1,0 +1,131 @@
+import { lineageOf } from '../scripts/kit/documents';
+import {
+  appBar,
+  box,
+  expect,
+  pagePlaceholder,
+  pageTexts,
+  raisedBackButton,
+  rows,
+  settled,
+  style,
+  test,
+} from './support';
+
+const white = 'rgb(255, 255, 255)';
+const redAccent = 'rgb(255, 82, 82)';
+const blue500 = 'rgb(33, 150, 243)';
+
+test.describe('the details screen', () => {
+  test('draws the entry in the bar’s frame at the designed sizes and colours', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp(lineageOf(3));
+    await rows(page).nth(2).tap();
+    const title = page.getByRole('heading', { name: 'Karvelin-i Dostarre', exact: true });
+    await expect(title).toBeVisible();
+    await settled(page);
+    expect(await box(appBar(page))).toMatchObject({ y: 0, height: 56, width: 412 });
+    expect(await style(title, 'color', 'font-size')).toEqual({ color: white, 'font-size': '20px' });
+
+    const number = page.getByText('1', { exact: true });
+    const name = page.getByText('Şeyh 1', { exact: true });
+    const detail = page.getByText('Açıklama 1.');
+    const back = raisedBackButton(page);
+    expect(await style(number, 'font-size', 'font-weight', 'color', 'text-align')).toEqual({
+      'font-size': '18px',
+      'font-weight': '700',
+      color: redAccent,
+      'text-align': 'right',
+    });
+    expect(await style(name, 'font-size', 'font-weight', 'color', 'text-align')).toEqual({
+      'font-size': '22px',
+      'font-weight': '700',
+      color: redAccent,
+      'text-align': 'center',
+    });
+    expect(await style(detail, 'font-size', 'text-align')).toEqual({
+      'font-size': '19px',
+      'text-align': 'justify',
+    });
+    expect(await style(back, 'background-color', 'color', 'text-transform')).toEqual({
+      'background-color': blue500,
+      color: white,
+      'text-transform': 'none',
+    });
+    const numberBox = await box(number);
+    const nameBox = await box(name);
+    const detailBox = await box(detail);
+    const backBox = await box(back);
+    for (const element of [numberBox, nameBox, detailBox, backBox]) {
+      expect(element).toMatchObject({ x: 15, width: 382 });
+    }
+    expect(numberBox.y).toBe(56 + 15);
+    expect(detailBox.y - (nameBox.y + nameBox.height)).toBe(15);
+    expect(backBox.y - (detailBox.y + detailBox.height)).toBe(15);
+  });
+
+  test('scrolls a long text as one under the bar, the button at its end', async ({
+    page,
+    openApp,
+  }) => {
+    const long = Array.from(
+      { length: 40 },
+      (_, i) => `Paragraf ${i + 1}: ${'söz '.repeat(30)}`,
+    ).join('\n');
+    await openApp([{ isim: 'A' }, { no: '0', isim: 'B' }, { no: '1', isim: 'Uzun', detay: long }]);
+    await rows(page).nth(2).tap();
+    const back = raisedBackButton(page);
+    await expect(back).not.toBeInViewport();
+    await back.scrollIntoViewIfNeeded();
+    await expect(back).toBeInViewport();
+    expect(await box(appBar(page))).toMatchObject({ y: 0 });
+    await expect(page.getByRole('button', { name: 'Geri Dön' }).first()).toBeInViewport();
+  });
+
+  test('a page it cannot build is a grey box that the device’s back action still removes', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp([
+      { isim: 'A' },
+      { no: '0', isim: 'B' },
+      { no: '1', isim: 'Açıklamasız' },
+      { no: '2', isim: 'Tam', detay: 'x' },
+    ]);
+    await rows(page).nth(2).tap();
+    const placeholder = pagePlaceholder(page);
+    await expect(placeholder).toBeVisible();
+    await settled(page);
+    expect(await box(placeholder)).toEqual({ x: 0, y: 0, width: 412, height: 915 });
+    await expect(page.getByRole('button', { name: 'Geri Dön' })).toHaveCount(0);
+    await page.goBack();
+    await expect(placeholder).toHaveCount(0);
+    await expect(rows(page)).toHaveCount(4);
+  });
+});
+
+test('a 1 MB description and a 10,000-letter name without a space wrap, scroll and lose nothing', async ({
+  page,
+  openApp,
+}) => {
+  const name = 'ş'.repeat(10_000);
+  // ş and the other letters come from two font files, the slowest text to lay out.
+  const detail = `${'Uzun bir şaşkınlık. '.repeat(52_500)}SON`;
+  await openApp([{ isim: 'A' }, { no: '0', isim: 'B' }, { no: '1', isim: name, detay: detail }]);
+  await rows(page).nth(2).tap();
+  await expect(raisedBackButton(page)).toBeAttached();
+  const texts = pageTexts(page);
+  expect(await texts.nth(1).textContent()).toBe(name);
+  expect((await texts.nth(2).textContent())?.length).toBe(detail.length);
+  const overflowing = await texts.evaluateAll(
+    (paragraphs) =>
+      paragraphs.filter((paragraph) => paragraph.scrollWidth > paragraph.clientWidth).length,
+  );
+  expect(overflowing).toBe(0);
+  expect((await box(texts.nth(1))).width).toBe(382);
+  await raisedBackButton(page).scrollIntoViewIfNeeded();
+  await expect(raisedBackButton(page)).toBeInViewport();
+  await expect(appBar(page)).toBeInViewport();
+});

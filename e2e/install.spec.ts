@@ -1,0 +1,69 @@
+import { lineageOf } from '../scripts/kit/documents';
+import { expect, raisedBackButton, rows, test } from './support';
+
+test.describe('installed on Android', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('is ready to install: manifest, icons and a worker that controls the page', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp();
+    const manifestUrl = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const response = await page.request.get(new URL(manifestUrl ?? '', page.url()).href);
+    const manifest = (await response.json()) as {
+      icons: { src: string; sizes: string; purpose?: string }[];
+    };
+    expect(manifest).toMatchObject({
+      name: 'Karvelin-ı Dostarre',
+      short_name: 'Karvelin-ı Dostarre',
+      lang: 'tr',
+      dir: 'ltr',
+      display: 'standalone',
+      start_url: './',
+      scope: './',
+      theme_color: '#2196f3',
+      background_color: '#fafafa',
+    });
+    expect(manifest.icons.map((icon) => `${icon.sizes} ${icon.purpose ?? 'any'}`)).toEqual(
+      expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']),
+    );
+    for (const icon of manifest.icons) {
+      const size = await page.evaluate(async (src) => {
+        const image = await createImageBitmap(await (await fetch(src)).blob());
+        return `${image.width}x${image.height}`;
+      }, icon.src);
+      expect(size).toBe(icon.sizes);
+    }
+    await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', /\S/);
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state))
+      .toBe('activated');
+  });
+
+  test('paints the status bar red like both bars and declares Turkish, on both screens', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp(lineageOf(3));
+    const declared = () =>
+      page.evaluate(() => ({
+        themeColor: document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content,
+        pageLanguage: document.documentElement.lang,
+        otherLanguages: [...document.querySelectorAll('body [lang]')].map((element) =>
+          element.getAttribute('lang'),
+        ),
+        direction: getComputedStyle(document.querySelector('main') ?? document.body).direction,
+      }));
+    const expected = {
+      themeColor: '#b71c1c',
+      pageLanguage: 'tr',
+      otherLanguages: [],
+      direction: 'ltr',
+    };
+    expect(await declared()).toEqual(expected);
+    await rows(page).nth(2).tap();
+    await expect(raisedBackButton(page)).toBeVisible();
+    expect(await declared()).toEqual(expected);
+  });
+});

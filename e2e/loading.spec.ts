@@ -1,0 +1,38 @@
+import { expect, rowPlaceholders, rows, test } from './support';
+
+const failedLoads: [string, string | Buffer | { status: number }][] = [
+  ['a missing document', { status: 404 }],
+  [
+    'bytes that are not UTF-8',
+    Buffer.from([
+      0x5b, 0x7b, 0x22, 0x69, 0x73, 0x69, 0x6d, 0x22, 0x3a, 0x22, 0xc3, 0x28, 0x22, 0x7d, 0x5d,
+    ]),
+  ],
+  [
+    'a byte-order mark',
+    Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from('[{"isim":"a"}]')]),
+  ],
+  ['an empty file', ''],
+  ['malformed JSON', '[{"isim": "a",]'],
+  ['an object at the top', '{"isim": "a"}'],
+  ['null at the top', 'null'],
+];
+
+test.describe('a document that cannot be loaded', () => {
+  for (const [name, document] of failedLoads) {
+    test(`${name} leaves the bar over an empty list`, async ({ page, openApp, pageErrors }) => {
+      await openApp(document);
+      await expect.poll(() => pageErrors.length).toBeGreaterThan(0);
+      await expect(rows(page)).toHaveCount(0);
+      await expect(rowPlaceholders(page)).toHaveCount(0);
+      await expect(page.locator('body')).toHaveText('Karvelin-ı Dostarre');
+    });
+  }
+
+  test('an empty array shows no rows and no error', async ({ page, openApp, pageErrors }) => {
+    await openApp([]);
+    await expect(page.getByRole('list')).toBeAttached();
+    await expect(rows(page)).toHaveCount(0);
+    expect(pageErrors).toEqual([]);
+  });
+});

@@ -1,0 +1,82 @@
+import type { Page } from '@playwright/test';
+import { lineageOf } from '../scripts/kit/documents';
+import { expect, inkOf, raisedBackButton, rows, settled, test, touch } from './support';
+
+test('ripples in white on a row', async ({ page, openApp }) => {
+  await openApp(lineageOf(3));
+  const box = await rows(page).nth(1).boundingBox();
+  await page.mouse.move((box?.x ?? 0) + 100, (box?.y ?? 0) + 20);
+  await page.mouse.down();
+  const ripple = inkOf(rows(page).nth(1));
+  await expect(ripple).toHaveCount(1);
+  expect(await ripple.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe(
+    'rgb(255, 255, 255)',
+  );
+  await page.mouse.up();
+});
+
+test.describe('quick second taps', () => {
+  /** Two taps at one point, `gap` ms apart from the start of one to the start of the next. */
+  async function doubleTap(page: Page, x: number, y: number, gap: number) {
+    const session = await page.context().newCDPSession(page);
+    const started = Date.now();
+    await touch(session, 'touchStart', x, y);
+    await touch(session, 'touchEnd', x, y);
+    await page.waitForTimeout(Math.max(0, gap - (Date.now() - started)));
+    await touch(session, 'touchStart', x, y);
+    await touch(session, 'touchEnd', x, y);
+    await session.detach();
+  }
+
+  const depth = (page: Page) => page.evaluate(() => (history.state as unknown) ?? null);
+
+  for (const gap of [60, 150, 290]) {
+    test(`${gap} ms apart open one entry from a row, and close one with "Geri Dön"`, async ({
+      page,
+      openApp,
+    }) => {
+      await openApp(lineageOf(30));
+      const row = await rows(page).nth(3).boundingBox();
+      await doubleTap(page, 200, (row?.y ?? 0) + 20, gap);
+      await expect(raisedBackButton(page)).toHaveCount(1);
+      await expect(page.getByText('Şeyh 2', { exact: true })).toBeVisible();
+      expect(await depth(page)).toEqual({ pageStackDepth: 1 });
+      await settled(page);
+
+      // A link row lies under the button: the second tap must not open it.
+      const back = await raisedBackButton(page).boundingBox();
+      const under = await rows(page).evaluateAll(
+        (buttons, y) =>
+          buttons.some((button) => {
+            const box = button.getBoundingClientRect();
+            return box.top <= y && y <= box.bottom;
+          }),
+        (back?.y ?? 0) + 10,
+      );
+      expect(under).toBe(true);
+      await doubleTap(page, 200, (back?.y ?? 0) + 10, gap);
+      await expect(raisedBackButton(page)).toHaveCount(0);
+      await page.waitForTimeout(400);
+      await expect(raisedBackButton(page)).toHaveCount(0);
+      expect(await depth(page)).toBeNull();
+      await expect(rows(page).first()).toHaveText('Örnek Silsile');
+    });
+  }
+
+  test('with transitions off, a tap right after another is taken as it comes', async ({
+    page,
+    openApp,
+  }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await openApp(lineageOf(3));
+    const session = await page.context().newCDPSession(page);
+    const row = await rows(page).nth(2).boundingBox();
+    await touch(session, 'touchStart', 200, (row?.y ?? 0) + 20);
+    await touch(session, 'touchEnd', 200, (row?.y ?? 0) + 20);
+    await expect(raisedBackButton(page)).toBeVisible();
+    const back = await raisedBackButton(page).boundingBox();
+    await touch(session, 'touchStart', 200, (back?.y ?? 0) + 10);
+    await touch(session, 'touchEnd', 200, (back?.y ?? 0) + 10);
+    await expect(raisedBackButton(page)).toHaveCount(0);
+  });
+});
