@@ -14,6 +14,7 @@ import {
   settled,
   test,
 } from './support';
+import { publication } from '../src/publication';
 
 // The design's colours are fixed and measured in the README; every other rule holds.
 function audit(page: Page) {
@@ -96,7 +97,7 @@ test.describe('with a keyboard or a screen reader', () => {
     await expect(page.getByRole('banner').last()).toMatchAriaSnapshot(`
       - banner:
         - button "Geri Dön"
-        - heading "Karvelin-i Dostarre" [level=1]
+        - heading ${JSON.stringify(publication.detailsTitle)} [level=1]
     `);
     await expect(page.getByRole('main').last()).toMatchAriaSnapshot(`
       - main:

@@ -11,6 +11,7 @@ import {
   style,
   test,
 } from './support';
+import { publication } from '../src/publication';
 
 const white = 'rgb(255, 255, 255)';
 const redAccent = 'rgb(255, 82, 82)';
@@ -23,7 +24,7 @@ test.describe('the details screen', () => {
   }) => {
     await openApp(lineageOf(3));
     await rows(page).nth(2).tap();
-    const title = page.getByRole('heading', { name: 'Karvelin-i Dostarre', exact: true });
+    const title = page.getByRole('heading', { name: publication.detailsTitle, exact: true });
     await expect(title).toBeVisible();
     await settled(page);
     expect(await box(appBar(page))).toMatchObject({ y: 0, height: 56, width: 412 });

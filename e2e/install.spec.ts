@@ -1,5 +1,6 @@
 import { lineageOf } from '../scripts/kit/documents';
 import { expect, raisedBackButton, rows, test } from './support';
+import { publication } from '../src/publication';
 
 test.describe('installed on Android', () => {
   test.use({ serviceWorkers: 'allow' });
@@ -15,9 +16,10 @@ test.describe('installed on Android', () => {
       icons: { src: string; sizes: string; purpose?: string }[];
     };
     expect(manifest).toMatchObject({
-      name: 'Karvelin-ı Dostarre',
-      short_name: 'Karvelin-ı Dostarre',
-      lang: 'tr',
+      name: publication.name,
+      short_name: publication.shortName,
+      description: publication.description,
+      lang: publication.lang,
       dir: 'ltr',
       display: 'standalone',
       start_url: './',
@@ -41,7 +43,7 @@ test.describe('installed on Android', () => {
       .toBe('activated');
   });
 
-  test('paints the status bar red like both bars and declares Turkish, on both screens', async ({
+  test('paints the status bar red like both bars, and declares the app’s name and language, on both screens', async ({
     page,
     openApp,
   }) => {
@@ -49,6 +51,7 @@ test.describe('installed on Android', () => {
     const declared = () =>
       page.evaluate(() => ({
         themeColor: document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content,
+        title: document.title,
         pageLanguage: document.documentElement.lang,
         otherLanguages: [...document.querySelectorAll('body [lang]')].map((element) =>
           element.getAttribute('lang'),
@@ -57,7 +60,8 @@ test.describe('installed on Android', () => {
       }));
     const expected = {
       themeColor: '#b71c1c',
-      pageLanguage: 'tr',
+      title: publication.name,
+      pageLanguage: publication.lang,
       otherLanguages: [],
       direction: 'ltr',
     };

@@ -12,6 +12,7 @@ import {
   style,
   test,
 } from './support';
+import { publication } from '../src/publication';
 
 const red900 = 'rgb(183, 28, 28)';
 const white = 'rgb(255, 255, 255)';
@@ -36,7 +37,7 @@ test.describe('the list screen', () => {
       'background-color': red900,
     });
     expect((await style(appBar(page), 'box-shadow'))['box-shadow']).not.toBe('none');
-    const title = page.getByRole('heading', { name: 'Karvelin-ı Dostarre' });
+    const title = page.getByRole('heading', { name: publication.name });
     expect(await style(title, 'color', 'font-size', 'font-weight')).toEqual({
       color: white,
       'font-size': '20px',

@@ -1,4 +1,5 @@
 import { expect, rowPlaceholders, rows, test } from './support';
+import { publication } from '../src/publication';
 
 const failedLoads: [string, string | Buffer | { status: number }][] = [
   ['a missing document', { status: 404 }],
@@ -20,12 +21,23 @@ const failedLoads: [string, string | Buffer | { status: number }][] = [
 
 test.describe('a document that cannot be loaded', () => {
   for (const [name, document] of failedLoads) {
-    test(`${name} leaves the bar over an empty list`, async ({ page, openApp, pageErrors }) => {
+    test(`${name} leaves the bar over an empty list, and is asked for once`, async ({
+      page,
+      openApp,
+      pageErrors,
+    }) => {
+      const asked: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().endsWith('/assets/silsile.json')) asked.push(request.url());
+      });
       await openApp(document);
       await expect.poll(() => pageErrors.length).toBeGreaterThan(0);
       await expect(rows(page)).toHaveCount(0);
       await expect(rowPlaceholders(page)).toHaveCount(0);
-      await expect(page.locator('body')).toHaveText('Karvelin-ı Dostarre');
+      await expect(page.locator('body')).toHaveText(publication.name);
+      // A failed load stays failed: nothing reads the document again.
+      await page.waitForTimeout(300);
+      expect(asked).toHaveLength(1);
     });
   }
 

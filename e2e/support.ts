@@ -9,6 +9,7 @@ import {
   type Page,
 } from '@playwright/test';
 import { pageOf } from '../scripts/kit/documents';
+import { publication } from '../src/publication';
 
 export { expect };
 
@@ -49,7 +50,7 @@ export const test = base.extend<AppFixtures>({
     await use(async (document) => {
       if (document !== undefined) await serveLineage(page, document);
       await page.goto('./');
-      await expect(page.getByRole('heading', { name: 'Karvelin-ı Dostarre' })).toBeVisible();
+      await expect(page.getByRole('heading', { name: publication.name })).toBeVisible();
     });
   },
   /* eslint-enable react-hooks/rules-of-hooks */
