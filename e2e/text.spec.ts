@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { partLength } from '../src/platform/paragraphCutter';
 import { detailsPage, expect, raisedBackButton, rows, test } from './support';
 
 /**
@@ -141,6 +142,9 @@ test('a paragraph too long to lay out at once draws every character where the wh
   };
   // Once every part is cut, laid out all of them beside the same text set in one block.
   const compareWithWhole = async () => {
+    await expect
+      .poll(async () => (await parts.last().textContent())?.length)
+      .toBeLessThanOrEqual(partLength);
     await expect
       .poll(() => paragraph.evaluate((p) => p.querySelectorAll('[aria-hidden]').length))
       .toBe(1);

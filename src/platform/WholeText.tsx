@@ -1,5 +1,6 @@
 import { cutsAtLineStarts, paragraphs } from './lines';
-import { LongParagraph, partLength } from './LongParagraph';
+import { LongParagraph } from './LongParagraph';
+import { partLength } from './paragraphCutter';
 import './WholeText.css';
 
 /**

@@ -20,14 +20,19 @@ export function paragraphs(text: string): string[] {
 // Made when first needed: only a very long text needs it, and making one costs a start.
 let graphemes: Intl.Segmenter | undefined;
 
+/** The grapheme clusters of a text, made by a segmenter shared by all callers. */
+export function graphemeClusters(text: string): Intl.Segments {
+  graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  return graphemes.segment(text);
+}
+
 /**
  * The start of a text, at most about `limit` code units long and never ending inside a grapheme
  * cluster: what of a long text can show in a few lines.
  */
 export function textStart(text: string, limit: number): string {
   if (text.length <= limit) return text;
-  graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-  const cut = graphemes.segment(text).containing(limit);
+  const cut = graphemeClusters(text).containing(limit);
   return text.slice(0, cut?.index ?? limit);
 }
 
