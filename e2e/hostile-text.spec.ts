@@ -77,3 +77,29 @@ test('a long paragraph of letters with many marks each is cut only between lette
     start += part.length;
   }
 });
+
+test('a text of 100,000 lines opens in a few blocks, and its end is reached at once', async ({
+  page,
+  openApp,
+}) => {
+  const count = 100_000;
+  const detail = Array.from({ length: count }, (_, index) => `Satır ${index + 1}.`).join('\n');
+  const paragraph = await openDetail(page, openApp, detail);
+  expect(await paragraph.evaluate((element) => element.textContent.length)).toBe(detail.length);
+  // A line is no element of its own.
+  expect(await paragraph.evaluate((element) => element.querySelectorAll('*').length)).toBeLessThan(
+    count / 100,
+  );
+  await raisedBackButton(page).scrollIntoViewIfNeeded();
+  await expect(raisedBackButton(page)).toBeInViewport();
+  const lastLine = await paragraph.evaluate((element) => {
+    const range = document.createRange();
+    const node = element.lastElementChild?.lastChild ?? element.lastChild;
+    if (!(node instanceof Text)) return undefined;
+    range.setStart(node, node.length - `Satır 100000.`.length);
+    range.setEnd(node, node.length);
+    const { top, bottom } = range.getBoundingClientRect();
+    return { text: range.toString(), inView: top >= 0 && bottom <= innerHeight };
+  });
+  expect(lastLine).toEqual({ text: `Satır ${count}.`, inView: true });
+});

@@ -1,4 +1,11 @@
-import { cutsAtLineStarts, paragraphs, textStart } from './lines';
+import {
+  cutsAtLineStarts,
+  endsWithEmptyLine,
+  paragraphBlocks,
+  paragraphs,
+  piecesBetweenLineBreaks,
+  textStart,
+} from './lines';
 
 describe('paragraphs', () => {
   it.each([
@@ -13,6 +20,61 @@ describe('paragraphs', () => {
   ])('cuts %s', (_case, text, expected) => {
     expect(paragraphs(text)).toEqual(expected);
     expect(paragraphs(text).join('')).toBe(text);
+  });
+});
+
+describe('endsWithEmptyLine', () => {
+  it.each([
+    ['', true],
+    ['a', false],
+    ['a\n', true],
+    ['a\r\n', true],
+    ['a\u2029', true],
+    ['a\nb', false],
+    ['a ', false],
+  ])('%j: %s', (text, expected) => {
+    expect(endsWithEmptyLine(text)).toBe(expected);
+  });
+});
+
+describe('piecesBetweenLineBreaks', () => {
+  it.each([
+    ['LF, which browsers break at', 'a\nb\r\nc', ['a\nb\r\nc']],
+    ['a lone CR, but not CR LF', 'a\rb\r\nc', ['a\r', 'b\r\nc']],
+    [
+      'VT, FF, NEL and the separators',
+      'a\vb\fc\u0085d\u2028e\u2029',
+      ['a\v', 'b\f', 'c\u0085', 'd\u2028', 'e\u2029', ''],
+    ],
+  ])('cuts after %s', (_case, text, expected) => {
+    expect(piecesBetweenLineBreaks(text)).toEqual(expected);
+  });
+});
+
+describe('paragraphBlocks', () => {
+  const alone = (paragraph: string) => paragraph.startsWith('!');
+
+  it('fills each block with whole paragraphs up to the length', () => {
+    expect(paragraphBlocks('ab\ncd\nef\ngh', 6, alone)).toEqual([
+      ['ab\n', 'cd\n'],
+      ['ef\n', 'gh'],
+    ]);
+  });
+
+  it('gives a paragraph that stands alone, or one too long for a block, a block of its own', () => {
+    expect(paragraphBlocks('a\n!b\nc\nlong line\nd', 4, alone)).toEqual([
+      ['a\n'],
+      ['!b\n'],
+      ['c\n'],
+      ['long line\n'],
+      ['d'],
+    ]);
+  });
+
+  it('loses nothing of a text', () => {
+    const text = 'x\r\n\n\u2028'.repeat(50);
+    expect(paragraphBlocks(text, 7, alone).flat().join('')).toBe(text);
+    expect(paragraphBlocks('', 7, alone)).toEqual([['']]);
   });
 });
 

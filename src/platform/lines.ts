@@ -17,6 +17,60 @@ export function paragraphs(text: string): string[] {
   return pieces;
 }
 
+/** Whether a text's last line is empty: the empty text, and one that ends with a line break. */
+export function endsWithEmptyLine(text: string): boolean {
+  return text === '' || /[\n\v\f\r\u0085\u2028\u2029]$/.test(text);
+}
+
+/** The mandatory breaks a browser does not start a new line at by itself: all but LF. */
+const breakUnseenByBrowsers = /\r(?!\n)|[\v\f\u0085\u2028\u2029]/g;
+
+/**
+ * Cuts a text after each mandatory break that needs a line break of the page's own to start a
+ * new line: joined with one between them, the pieces are set on the text's own lines.
+ */
+export function piecesBetweenLineBreaks(text: string): string[] {
+  const pieces: string[] = [];
+  let start = 0;
+  for (const { index } of text.matchAll(breakUnseenByBrowsers)) {
+    pieces.push(text.slice(start, index + 1));
+    start = index + 1;
+  }
+  pieces.push(text.slice(start));
+  return pieces;
+}
+
+/**
+ * Groups a text's paragraphs into blocks of whole paragraphs, each about `length` code units at
+ * most; a paragraph for which `alone` holds, or one longer than `length`, is a block of its own.
+ */
+export function paragraphBlocks(
+  text: string,
+  length: number,
+  alone: (paragraph: string) => boolean,
+): string[][] {
+  const blocks: string[][] = [];
+  let block: string[] = [];
+  let blockLength = 0;
+  const close = () => {
+    if (block.length > 0) blocks.push(block);
+    block = [];
+    blockLength = 0;
+  };
+  for (const paragraph of paragraphs(text)) {
+    if (alone(paragraph)) {
+      close();
+      blocks.push([paragraph]);
+      continue;
+    }
+    if (blockLength + paragraph.length > length) close();
+    block.push(paragraph);
+    blockLength += paragraph.length;
+  }
+  close();
+  return blocks;
+}
+
 // Made when first needed: only a very long text needs it, and making one costs a start.
 let graphemes: Intl.Segmenter | undefined;
 
