@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { partLength } from '../src/platform/paragraphCutter';
 import { detailsPage, expect, raisedBackButton, rows, test } from './support';
+import { lines, linesSeen } from './textLayout';
 
 /** Opens the page of the one link row of a document, whose entry has the text `detail`. */
 async function openDetail(
@@ -75,6 +76,63 @@ test('a long paragraph of letters with many marks each is cut only between lette
   for (const part of parts) {
     expect(boundaries.has(start), `a part starting at ${start}`).toBe(true);
     start += part.length;
+  }
+});
+
+test('a row shows every letter its lines hold, however many marks one carries', async ({
+  page,
+  openApp,
+}) => {
+  const marks = (count: number) => '\u0301'.repeat(count);
+  const heading = `B${marks(1_500)}aşlık`;
+  const isim = `Ali${marks(2_000)} Veli`;
+  const long = `Şeyh${marks(200)} `.repeat(100);
+  await openApp([{ isim: heading }, { no: '0', isim }, { no: '1', isim: long }]);
+  expect(await lines(rows(page).nth(0))).toEqual(['Başlık']);
+  expect(await lines(rows(page).nth(1))).toEqual(['0AliVeli']);
+  // A label longer than its row fills both of the row's lines.
+  const label = rows(page).nth(2).locator('span:not([aria-hidden])').first();
+  const box = (await label.boundingBox()) ?? { y: 0, height: 0 };
+  const shown = (await linesSeen(label)).filter(
+    ({ top, bottom }) => top >= box.y - 1 && bottom <= box.y + box.height + 1,
+  );
+  expect(shown.map(({ text }) => text.replaceAll(/[^\p{L}\p{N}]/gu, ''))).toEqual([
+    expect.stringMatching(/^1(Şeyh){3,}$/),
+    expect.stringMatching(/^(Şeyh){4,}/),
+  ]);
+  // Each row's accessible name begins as its label does.
+  for (const [index, label] of [heading, `0- ${isim}`, `1- ${long}`].entries()) {
+    const start = label.slice(0, 20).replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    await expect(rows(page).nth(index)).toHaveAccessibleName(new RegExp(`^${start}`));
+  }
+});
+
+test('direction controls in one member of a row move neither the other nor the hyphen', async ({
+  page,
+  openApp,
+}) => {
+  const entries = [
+    { no: '\u202E9', isim: 'ilA -3', seen: '9- ilA -3' },
+    { no: '\u20679', isim: '12 Ömer', seen: '9- 12 Ömer' },
+    { no: '\u2067', isim: '12 Ömer', seen: '- 12 Ömer' },
+    { no: '6\u202E', isim: 'Ali\u2066', seen: '6- Ali' },
+    { no: '7', isim: 'عبد الله.', seen: '7- .هللا دبع' },
+    { no: '3', isim: 'Ali', seen: '3- Ali' },
+  ];
+  await openApp([
+    { isim: 'Başlık' },
+    { no: '0', isim: 'Giriş' },
+    ...entries.map(({ no, isim }) => ({ no, isim, detay: '' })),
+  ]);
+  for (const [index, { no, isim, seen }] of entries.entries()) {
+    const row = rows(page).nth(index + 2);
+    const label = row.locator('span:not([aria-hidden])').first();
+    const [line, ...more] = await linesSeen(label);
+    expect(line?.text, JSON.stringify({ no, isim })).toBe(seen);
+    expect(more).toEqual([]);
+    // Left-aligned, and the text exactly as written.
+    expect(line?.left).toBeCloseTo((await label.boundingBox())?.x ?? 0, 0);
+    expect(await row.textContent()).toBe(`${no}- ${isim}`);
   }
 });
 

@@ -1,10 +1,11 @@
 import {
   cutsAtLineStarts,
   endsWithEmptyLine,
+  hasRightToLeft,
   paragraphBlocks,
   paragraphs,
   piecesBetweenLineBreaks,
-  textStart,
+  shownLength,
 } from './lines';
 
 describe('paragraphs', () => {
@@ -78,15 +79,45 @@ describe('paragraphBlocks', () => {
   });
 });
 
-describe('textStart', () => {
+describe('shownLength', () => {
+  const marks = (count: number) => '\u0301'.repeat(count);
+
   it.each([
-    ['leaves a short text whole', 'kısa', 4, 'kısa'],
-    ['cuts a long one at the limit', 'abcdef', 3, 'abc'],
-    ['never between a letter and its accent', 'aae\u0301b', 3, 'aa'],
-    ['never inside a flag', 'a🇹🇷b', 2, 'a'],
-    ['never inside a family emoji', 'a👨‍👩‍👧b', 4, 'a'],
-  ])('%s', (_case, text, limit, expected) => {
-    expect(textStart(text, limit)).toBe(expected);
+    ['leaves a short text whole', 'kısa', 2, 4, 4],
+    ['cuts a long one after the clusters that fill the lines', 'abcdef', 2, 3, 3],
+    ['never between a letter and its accent', 'aae\u0301b', 2, 3, 4],
+    ['never inside a flag', 'a🇹🇷b', 2, 2, 5],
+    ['never inside a family emoji', 'a👨‍👩‍👧b', 2, 2, 9],
+    ['keeps a letter with thousands of marks whole', `Ali${marks(2000)} Veli`, 2, 3, 2003],
+    ['keeps every letter after such a letter', `Ali${marks(2000)} Veli`, 2, 1000, 2008],
+    [
+      'does not count spaces and invisible characters',
+      `a${' \u200B\u00AD'.repeat(600)}b`,
+      2,
+      2,
+      1802,
+    ],
+    ['ends after the last line that can show', 'a\nb\r\nc\nd', 2, 1000, 5],
+    ['counts every kind of line break', 'a\u2028b\vc', 2, 1000, 4],
+  ])('%s', (_case, text, lines, clusters, expected) => {
+    expect(shownLength(text, lines, clusters)).toBe(expected);
+  });
+
+  it('starts every label with its first cluster, however long', () => {
+    const letter = `B${marks(1500)}`;
+    expect(shownLength(`${letter}x`, 2, 1)).toBe(letter.length);
+  });
+});
+
+describe('hasRightToLeft', () => {
+  it.each([
+    ['Turkish, digits and left-to-right marks', 'Şeyh 12 \u200E\u202A\u202D\u2066x\u2069', false],
+    ['Arabic letters', 'عبد', true],
+    ['Arabic-Indic digits', '\u0661\u0662', true],
+    ['a right-to-left override', '\u202E9', true],
+    ['a right-to-left embedding', '\u202Bx', true],
+  ])('%s', (_case, text, expected) => {
+    expect(hasRightToLeft(text)).toBe(expected);
   });
 });
 

@@ -81,24 +81,53 @@ export function graphemeClusters(text: string): Intl.Segments {
 }
 
 /**
- * The start of a text, at most about `limit` code units long and never ending inside a grapheme
- * cluster: what of a long text can show in a few lines.
+ * Clusters that take no room in a line of wrapped text: white space, which hangs past the end
+ * of a line rather than wrapping, and characters drawn as nothing.
  */
-export function textStart(text: string, limit: number): string {
-  if (text.length <= limit) return text;
-  const cut = graphemeClusters(text).containing(limit);
-  return text.slice(0, cut?.index ?? limit);
+const takesNoRoom = /^[\p{Zs}\p{Cc}\p{Cf}\u2028\u2029]*$/u;
+
+/**
+ * How much of the start of a text a box of at most `lines` lines can show, in code units: the
+ * text up to the end of its line `lines`, and of that at most `clusters` grapheme clusters that
+ * take room on a line. It never ends inside a cluster, however many code units one holds.
+ */
+export function shownLength(text: string, lines: number, clusters: number): number {
+  let end = text.length;
+  let breaks = 0;
+  for (const { index, 0: lineBreak } of text.matchAll(mandatoryBreak)) {
+    if (++breaks === lines) {
+      end = index + lineBreak.length;
+      break;
+    }
+  }
+  // Fewer code units than clusters to count: every cluster fits.
+  if (end <= clusters) return end;
+  let counted = 0;
+  for (const { index, segment } of graphemeClusters(text)) {
+    if (index >= end) break;
+    if (!takesNoRoom.test(segment) && ++counted === clusters) return index + segment.length;
+  }
+  return end;
 }
 
 /**
- * Right-to-left letters and the marks that start right-to-left text, which take their order in
- * a line from the whole paragraph around them; and the soft hyphen, drawn only where a line
- * breaks at it, not where a block ends.
+ * Right-to-left letters and the marks that start right-to-left text: a text without any of them
+ * runs left to right whatever its paragraph, and moves no text around it.
  */
-const keptWhole =
-  /[\u00AD\u0590-\u08FF\u200F\u202B\u202E\u2067\uFB1D-\uFDFF\uFE70-\uFEFF]|[\u{10800}-\u{10FFF}\u{1E800}-\u{1EFFF}]/u;
+const rightToLeft =
+  /[\u0590-\u08FF\u200F\u202B\u202E\u2067\uFB1D-\uFDFF\uFE70-\uFEFF]|[\u{10800}-\u{10FFF}\u{1E800}-\u{1EFFF}]/u;
 
-/** Whether a paragraph can be cut where its lines begin and still show every line as it was. */
+/** Whether any character of a text can set text right to left. */
+export function hasRightToLeft(text: string): boolean {
+  return rightToLeft.test(text);
+}
+
+/**
+ * Whether a paragraph can be cut where its lines begin and still show every line as it was.
+ * Right-to-left text takes its order in a line, and a paragraph its direction, from the whole
+ * paragraph around it; a soft hyphen is drawn only where a line breaks at it, not where a block
+ * ends.
+ */
 export function cutsAtLineStarts(paragraph: string): boolean {
-  return !keptWhole.test(paragraph);
+  return !hasRightToLeft(paragraph) && !paragraph.includes('\u00AD');
 }
