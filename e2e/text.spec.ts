@@ -1,36 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, pageTexts, raisedBackButton, rowLabelSelector, rows, test } from './support';
-
-/**
- * Where each character of an element's text is drawn: the top of its line box and its right
- * edge, with the characters that draw nothing (breaks, a combining mark's own box) included.
- */
-function drawn(element: Locator) {
-  return element.evaluate((root) => {
-    const characters: { text: string; top: number; right: number }[] = [];
-    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-    const range = document.createRange();
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const text = node.textContent ?? '';
-      for (let index = 0; index < text.length; index++) {
-        range.setStart(node, index);
-        range.setEnd(node, index + 1);
-        const box = range.getBoundingClientRect();
-        characters.push({ text: text.charAt(index), top: Math.round(box.top), right: box.right });
-      }
-    }
-    return characters;
-  });
-}
-
-/** The lines a text is set on, as the letters and digits of each line. */
-async function lines(element: Locator): Promise<string[]> {
-  const byTop = new Map<number, string>();
-  for (const { text, top } of await drawn(element)) {
-    if (/[\p{L}\p{N}]/u.test(text)) byTop.set(top, (byTop.get(top) ?? '') + text);
-  }
-  return [...byTop.entries()].sort(([a], [b]) => a - b).map(([, letters]) => letters);
-}
+import { partLength } from '../src/platform/paragraphCutter';
+import {
+  expect,
+  pageTexts,
+  raisedBackButton,
+  rowLabelSelector,
+  rows,
+  settled,
+  test,
+} from './support';
+import { drawn, lines, linesSeen } from './textLayout';
 
 /** Opens the details page of an entry whose text is `detail`, and returns that text's paragraph. */
 async function openEntryWith(
@@ -144,6 +123,9 @@ test('a paragraph too long to lay out at once draws every character where the wh
   // Once every part is cut, laid out all of them beside the same text set in one block.
   const compareWithWhole = async () => {
     await expect
+      .poll(async () => (await parts.last().textContent())?.length)
+      .toBeLessThanOrEqual(partLength);
+    await expect
       .poll(() => paragraph.evaluate((p) => p.querySelectorAll('[aria-hidden]').length))
       .toBe(1);
     await paragraph.evaluate((p, text) => {
@@ -177,4 +159,99 @@ test('a paragraph too long to lay out at once draws every character where the wh
   await expect.poll(() => parts.first().textContent()).not.toBe(firstPart);
   await compareWithWhole();
   await expect(paragraph).toHaveText(detail, { useInnerText: false });
+});
+
+test('an empty text keeps one line, and a text that ends with a line break ends with an empty line', async ({
+  page,
+  openApp,
+}) => {
+  const long = 'kelime '.repeat(2_000);
+  // Each text with the number of lines it takes, in the number, the name and the detail alike.
+  const texts: [string, number][] = [
+    ['a', 1],
+    ['', 1],
+    ['a\n', 2],
+    ['a\n\n', 3],
+    ['\n', 2],
+    ['a\r\n', 2],
+    ['a\u2028', 2],
+    ['a\nb', 2],
+  ];
+  await openApp([
+    { isim: 'Başlık' },
+    { no: '0', isim: 'Giriş' },
+    ...texts.map(([text]) => ({ no: text, isim: text, detay: text })),
+    { no: '9', isim: 'Uzun', detay: long },
+    { no: '10', isim: 'Uzun, satır sonuyla', detay: `${long}\n` },
+  ]);
+  const column = async (position: number) => {
+    await rows(page).nth(position).tap();
+    await expect(raisedBackButton(page)).toBeVisible();
+    await settled(page);
+    const boxes = await pageTexts(page).evaluateAll((texts) =>
+      texts.map((text) => text.getBoundingClientRect().toJSON() as DOMRect),
+    );
+    await raisedBackButton(page).tap();
+    await expect(raisedBackButton(page)).toHaveCount(0);
+    return boxes;
+  };
+  const oneLine = await column(2);
+  for (const [index, [text, lineCount]] of texts.entries()) {
+    const boxes = await column(index + 2);
+    boxes.forEach((box, element) => {
+      const height = oneLine[element]?.height ?? 0;
+      expect(box.height, `${JSON.stringify(text)} in text ${element}`).toBeCloseTo(
+        lineCount * height,
+        0,
+      );
+    });
+    // An empty number leaves the name where a number of one line would.
+    if (lineCount === 1) expect(boxes[1]?.y).toBe(oneLine[1]?.y);
+  }
+  const [, , withoutBreak] = await column(texts.length + 2);
+  const [, , withBreak] = await column(texts.length + 3);
+  expect((withBreak?.height ?? 0) - (withoutBreak?.height ?? 0)).toBeCloseTo(
+    oneLine[2]?.height ?? 0,
+    0,
+  );
+});
+
+test('a paragraph reads in the direction of its first strong letter; rows stay at the left', async ({
+  page,
+  openApp,
+}) => {
+  const arabic = 'قال رحمه الله: «الأدب نصف الطريق». '.repeat(4).trimEnd();
+  const turkish = 'Türkçe bir paragraf, birkaç satıra yayılan ve sonu solda kalan bir metin.';
+  await openApp([
+    { isim: 'Başlık' },
+    { no: '0', isim: 'Giriş' },
+    { no: '12', isim: 'عبد الله', detay: `${turkish}\n${arabic}\n${turkish}` },
+  ]);
+  const row = rows(page).nth(2);
+  const label = row.locator(rowLabelSelector).first();
+  const [rowLine] = await linesSeen(label);
+  expect(rowLine?.left).toBeCloseTo((await label.boundingBox())?.x ?? 0, 0);
+  expect(rowLine?.text).toBe('12- هللا دبع');
+
+  await row.tap();
+  await expect(raisedBackButton(page)).toBeVisible();
+  const detail = pageTexts(page).nth(2);
+  const box = (await detail.boundingBox()) ?? { x: 0, width: 0 };
+  const [left, right] = [box.x, box.x + box.width];
+  const seen = await linesSeen(detail);
+  const isArabic = (line: { text: string }) => /\p{Script=Arabic}/u.test(line.text);
+  const arabicLines = seen.filter(isArabic);
+  const turkishLines = seen.filter((line) => !isArabic(line));
+  expect(arabicLines.length).toBeGreaterThan(2);
+  expect(turkishLines.length).toBeGreaterThan(2);
+  // Justified from the right: every line ends at the right edge, and all but the last reach the
+  // left; the full stop ends the last line at its left.
+  for (const line of arabicLines) expect(line.right).toBeCloseTo(right, 0);
+  for (const line of arabicLines.slice(0, -1)) expect(line.left).toBeCloseTo(left, 0);
+  expect(arabicLines.at(-1)?.left).toBeGreaterThan(left + 20);
+  expect(arabicLines.at(-1)?.text.startsWith('.»')).toBe(true);
+  // The Turkish paragraphs around it start at the left, their last lines ending short.
+  for (const line of turkishLines) expect(line.left).toBeCloseTo(left, 0);
+  expect(turkishLines.at(-1)?.right).toBeLessThan(right - 20);
+  expect(await detail.textContent()).toBe(`${turkish}\n${arabic}\n${turkish}`);
 });

@@ -57,11 +57,17 @@ export function rowMembers(position: number): readonly EntryMember[] {
 /** The members a details page reads, in the order it reads them. */
 export const detailsMembers: readonly EntryMember[] = ['no', 'isim', 'detay'];
 
+/** What stands between the members of a row's label. */
+export const labelSeparator = '- ';
+
+/** The texts of the members a row's label is made of, in the label's order. */
+export function rowLabelMembers(entries: readonly unknown[], position: number): string[] {
+  return rowMembers(position).map((member) => readMember(entries, position, member));
+}
+
 /** The text of a row: the heading shows the name alone, every other row "no- isim". */
 export function rowLabel(entries: readonly unknown[], position: number): string {
-  return rowMembers(position)
-    .map((member) => readMember(entries, position, member))
-    .join('- ');
+  return rowLabelMembers(entries, position).join(labelSeparator);
 }
 
 /** The three texts an entry's details page shows, read in the order the page needs them. */

@@ -1,5 +1,12 @@
-import { cutsAtLineStarts, paragraphs } from './lines';
-import { LongParagraph, partLength } from './LongParagraph';
+import type { ComponentChildren } from 'preact';
+import {
+  cutsAtLineStarts,
+  endsWithEmptyLine,
+  paragraphBlocks,
+  piecesBetweenLineBreaks,
+} from './lines';
+import { LongParagraph } from './LongParagraph';
+import { partLength } from './paragraphCutter';
 import './WholeText.css';
 
 /**
@@ -10,7 +17,12 @@ import './WholeText.css';
  * in a paragraph this long.
  */
 const longParagraph = 100_000;
-/** About how many characters a line holds, to reserve room for a paragraph not yet laid out. */
+/**
+ * How much text one block holds: laid out in a few milliseconds, and few enough blocks for
+ * the page to make at once, however many lines the text has.
+ */
+const blockLength = partLength;
+/** About how many characters a line holds, to reserve room for a block not yet laid out. */
 const lineLength = 40;
 
 interface WholeTextProps {
@@ -20,35 +32,48 @@ interface WholeTextProps {
 
 /**
  * A text shown whole: every space kept, a new line at each of its line breaks, as many lines as
- * it needs, long words broken anywhere rather than running off the screen. Each paragraph is a
- * block of its own, laid out only once it comes near the view, and a very long one is laid out a
- * part at a time, so that a long text opens at once.
+ * it needs, long words broken anywhere rather than running off the screen, and an empty last
+ * line kept as a line. Each paragraph takes its direction from its first strong letter. A long
+ * text is laid out a block of paragraphs at a time as it comes near the view, and a very long
+ * paragraph a part at a time, so that a long text opens at once.
  */
 export function WholeText({ text, class: className }: WholeTextProps) {
-  const lines = paragraphs(text);
-  const inParts = lines.map(laidOutInParts);
-  if (lines.length === 1 && !inParts[0]) {
-    return <p class={`whole-text ${spacing(text)} ${className}`}>{text}</p>;
-  }
+  const classes = `whole-text ${endsWithEmptyLine(text) ? 'whole-text--empty-end' : ''} ${className}`;
+  if (text.length <= blockLength) return <p class={classes}>{withLineBreaks(text)}</p>;
   return (
-    <p class={`whole-text ${className}`}>
-      {lines.map((line, index) =>
-        inParts[index] ? (
-          <LongParagraph key={index} text={line} class={spacing(line)} />
-        ) : (
+    <p class={classes}>
+      {paragraphBlocks(text, blockLength, laidOutInParts).map((block, index) => {
+        const blockText = block.join('');
+        if (block.length === 1 && laidOutInParts(blockText)) {
+          return <LongParagraph key={index} text={blockText} class={spacing(blockText)} />;
+        }
+        const lines = block.reduce(
+          (sum, paragraph) => sum + Math.max(1, Math.ceil(paragraph.length / lineLength)),
+          0,
+        );
+        return (
           <span
             key={index}
-            class={`whole-text__paragraph ${spacing(line)}`}
-            style={{
-              containIntrinsicBlockSize: `auto ${Math.ceil(line.length / lineLength) * 1.5}em`,
-            }}
+            class={`whole-text__block ${spacing(blockText)}`}
+            style={{ containIntrinsicBlockSize: `auto ${lines}lh` }}
           >
-            {line}
+            {withLineBreaks(blockText)}
           </span>
-        ),
-      )}
+        );
+      })}
     </p>
   );
+}
+
+/**
+ * A text with a line break of the page's after each of its breaks that a browser does not
+ * start a new line at by itself, so that every one starts a line, and the text is unchanged.
+ */
+export function withLineBreaks(text: string): ComponentChildren {
+  const pieces = piecesBetweenLineBreaks(text);
+  return pieces.length === 1
+    ? text
+    : pieces.flatMap((piece, index) => (index ? [<br />, piece] : piece));
 }
 
 /** A paragraph that takes long to lay out is laid out a part at a time, where that shows it

@@ -1,22 +1,26 @@
+import type { ComponentChildren } from 'preact';
 import { useCallback, useLayoutEffect, useState } from 'preact/hooks';
 import arrowCircleRight from 'virtual:material-icon/outlined/arrow_circle_right';
-import { rowKind, rowLabel, type RowKind } from '../lineage/lineageEntry';
+import { labelSeparator, rowKind, rowLabelMembers, type RowKind } from '../lineage/lineageEntry';
 import { readJson } from '../lineage/readJson';
 import { useAssetStore } from '../platform/assetStore';
 import { LazyList } from '../platform/LazyList';
-import { paragraphs, textStart } from '../platform/lines';
+import { hasRightToLeft, shownLength } from '../platform/lines';
 import { FlatButton } from '../platform/material/FlatButton';
 import { usePageStack, type PageStack } from '../platform/pageStack';
 import { useLaunchScreenHold } from '../platform/runApp';
 import { ScreenFrame } from '../platform/ScreenFrame';
+import { withLineBreaks } from '../platform/WholeText';
 import { publication } from '../publication';
 import { openDetailsPage } from './DetailsPage';
 import './MyHomePage.css';
 import { RedAppBar } from './RedAppBar';
 
 const rowExtent = 65;
-/** A row shows two lines at most; this much of its label more than fills them on any screen. */
-const shownLabelLength = 1000;
+/** A row shows two lines at most. */
+const rowLines = 2;
+/** This many grapheme clusters that take room on a line more than fill a row on any screen. */
+const shownClusters = 1000;
 
 const rowBackground: Record<RowKind, string> = {
   heading: '#B12E25',
@@ -66,9 +70,7 @@ function useMyHomePageState(): readonly unknown[] {
 
 function buildRow(entries: readonly unknown[], position: number, pageStack: PageStack) {
   const kind = rowKind(position);
-  const label = rowLabel(entries, position);
-  const shown = textStart(label, shownLabelLength);
-  const lines = paragraphs(shown);
+  const members = rowLabelMembers(entries, position);
   return (
     <FlatButton
       class="lineage-row"
@@ -76,19 +78,41 @@ function buildRow(entries: readonly unknown[], position: number, pageStack: Page
       icon={kind === 'link' ? arrowCircleRight : undefined}
       onPress={kind === 'link' ? () => openDetailsPage(pageStack, entries, position) : undefined}
     >
-      <span class="lineage-row__label">
-        {/* A label of one line is the label's own text: most are, and a row's every element
-            costs the list's first screen. */}
-        {lines.length === 1
-          ? shown
-          : lines.map((line, index) => (
-              <span key={index} class="lineage-row__line">
-                {line}
-              </span>
-            ))}
-        {/* The rest of a very long label is in the page, whole, but never laid out. */}
-        {shown.length < label.length && <span hidden>{label.slice(shown.length)}</span>}
-      </span>
+      <span class="lineage-row__label">{labelContent(members)}</span>
     </FlatButton>
   );
+}
+
+/**
+ * A row's label, its members with "- " between them, laid out no further than the row's lines
+ * can show.
+ */
+function labelContent(members: readonly string[]): ComponentChildren {
+  const label = members.join(labelSeparator);
+  const shown = shownLength(label, rowLines, shownClusters);
+  // Most labels are left-to-right text, shown as the label's own text: a row's every element
+  // costs the list's first screen.
+  const content = hasRightToLeft(label)
+    ? isolatedMembers(members, shown)
+    : withLineBreaks(label.slice(0, shown));
+  if (shown === label.length) return content;
+  // The rest of a very long label is in the page, whole, but never laid out.
+  return [content, <span hidden>{label.slice(shown)}</span>];
+}
+
+/**
+ * The first `shown` code units of a label, each member in a bidirectional isolate of its own,
+ * so that nothing in one moves the others or the "- " between them.
+ */
+function isolatedMembers(members: readonly string[], shown: number): ComponentChildren {
+  let start = 0;
+  const shownPart = (text: string) => {
+    const part = text.slice(0, Math.max(0, shown - start));
+    start += text.length;
+    return withLineBreaks(part);
+  };
+  return members.flatMap((member, index) => {
+    const separator = index > 0 ? [shownPart(labelSeparator)] : [];
+    return [...separator, <bdi>{shownPart(member)}</bdi>];
+  });
 }

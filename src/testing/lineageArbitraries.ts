@@ -15,13 +15,28 @@ export type MemberKey = (typeof memberKeys)[number];
 
 // Text that has broken readers before: case pairs with a dotted and a dotless i, marks that
 // combine with the letter before them, emoji joined into one glyph, direction overrides,
-// control and invisible characters, and markup that must stay text.
+// control and invisible characters, halves of surrogate pairs standing alone, noncharacters,
+// and markup that must stay text.
 const turkishLetters = ['ş', 'ı', 'İ', 'ğ', 'ü', 'ö', 'ç', 'Ş', 'Ğ', 'Ü', 'Ö', 'Ç'];
 const combiningMarks = ['i\u0307', 'I\u0307', 'e\u0301', '\u0301', '\u0308'];
 const emoji = ['😀', '👍🏽', '👨‍👩‍👧‍👦', '🏳️‍🌈', '🇹🇷'];
-const directionMarks = ['\u200F', '\u200E', '\u202E', '\u202C', '\u2067', '\u2069'];
+const directionMarks = [
+  '\u200F',
+  '\u200E',
+  '\u202A',
+  '\u202B',
+  '\u202D',
+  '\u202E',
+  '\u202C',
+  '\u2066',
+  '\u2067',
+  '\u2068',
+  '\u2069',
+];
 const invisibles = ['\u200B', '\u200D', '\uFEFF', '\u00A0', '\u00AD'];
 const controls = ['\u0000', '\u0007', '\b', '\t', '\n', '\r', '\r\n', '\u001B', '\u007F', '\u0085'];
+const loneSurrogates = ['\uD800', '\uDBFF', '\uDC00', '\uDFFF'];
+const noncharacters = ['\uFFFE', '\uFFFF', '\uFDD0', '\uFDEF', '\u{1FFFE}', '\u{10FFFF}'];
 const separators = [' ', '  ', '-', '- ', ':', '"', "'", '\\', '/', '\u2028', '\u2029'];
 const markup = [
   '<script>alert(1)</script>',
@@ -50,6 +65,8 @@ const textUnit = fc.oneof(
       ...directionMarks,
       ...invisibles,
       ...controls,
+      ...loneSurrogates,
+      ...noncharacters,
     ),
   },
   { weight: 1, arbitrary: fc.constantFrom(...markup) },
@@ -57,7 +74,19 @@ const textUnit = fc.oneof(
   { weight: 1, arbitrary: fc.string({ unit: 'binary', minLength: 1, maxLength: 1 }) },
 );
 
-/** Texts, mostly short, some long texts and some very long words with no break in them. */
+// A letter carrying a run of combining marks: one grapheme cluster of many code units.
+const markedLetter = fc
+  .tuple(
+    fc.constantFrom('a', 'Ş', 'ب', '\uDC00'),
+    fc.constantFrom('\u0301', '\u0308', '\u0327', '\u064E'),
+    fc.integer({ min: 10, max: 2000 }),
+  )
+  .map(([letter, mark, marks]) => letter + mark.repeat(marks));
+
+/**
+ * Texts, mostly short, some long texts, some very long words with no break in them, and some
+ * letters with long runs of marks among other text.
+ */
 const text: fc.Arbitrary<string> = fc.oneof(
   { weight: 10, arbitrary: fc.string({ unit: textUnit, maxLength: 12 }) },
   { weight: 1, arbitrary: fc.string({ unit: textUnit, minLength: 200, maxLength: 600 }) },
@@ -66,6 +95,15 @@ const text: fc.Arbitrary<string> = fc.oneof(
     arbitrary: fc
       .tuple(fc.constantFrom('Ş', 'x', 'i\u0307', '👨‍👩‍👧‍👦'), fc.integer({ min: 100, max: 2000 }))
       .map(([letter, length]) => letter.repeat(length)),
+  },
+  {
+    weight: 1,
+    arbitrary: fc
+      .array(fc.oneof(markedLetter, fc.string({ unit: textUnit, maxLength: 4 })), {
+        minLength: 1,
+        maxLength: 4,
+      })
+      .map((pieces) => pieces.join('')),
   },
 );
 
