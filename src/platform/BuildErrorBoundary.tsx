@@ -27,7 +27,7 @@ export class BuildErrorBoundary extends Component<BuildErrorBoundaryProps, { fai
     const { build, failedLabel, wholePage } = this.props;
     if (!this.state.failed) return <Built build={build} />;
     const placeholder = (
-      <div class="build-error" data-build-error="" role="img" aria-label={failedLabel} />
+      <div class="build-error" role="img" aria-label={failedLabel} />
     );
     return wholePage ? <main class="build-error__page">{placeholder}</main> : placeholder;
   }

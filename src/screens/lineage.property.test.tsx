@@ -43,7 +43,7 @@ function raisedBackButton(): Element | undefined {
 }
 
 function pagePlaceholders(): Element[] {
-  return [...document.querySelectorAll('[data-build-error]')].filter(outsideList);
+  return [...document.querySelectorAll('[role="img"]')].filter(outsideList);
 }
 
 function detailsShown(): boolean {

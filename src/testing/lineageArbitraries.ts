@@ -257,7 +257,7 @@ export function expectedSlots(entries: readonly unknown[]): SlotView[] {
 export function describeSlots(items: readonly Element[]): SlotView[] {
   return items.map((item) => ({
     labels: [...item.querySelectorAll('button')].map((button) => button.textContent),
-    placeholders: item.querySelectorAll('[data-build-error]').length,
+    placeholders: item.querySelectorAll('[role="img"]').length,
     // The arrow is the only icon a row has.
     arrows: item.querySelectorAll('button .icon').length,
   }));

@@ -24,9 +24,10 @@ export function renderApp(document: unknown) {
   return { user, assets, ...result };
 }
 
-/** Part of the screen that failed to build and shows the grey placeholder instead. */
+/** The parts of the screen that failed to build and show the grey placeholder instead: the
+ * only images the app has, named for what they stand in for. */
 export function placeholders(container: ParentNode = document): Element[] {
-  return [...container.querySelectorAll('[data-build-error]')];
+  return [...container.querySelectorAll('[role="img"]')];
 }
 
 /** Keeps the errors the placeholders report for a failed build off the test output. */
