@@ -1,29 +1,14 @@
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { shownLabels } from '../scripts/kit/documents';
+import { projectWith } from '../scripts/kit/projectCopy';
 import { startStaticHost } from '../scripts/kit/staticHost';
 import { expect, phoneContext, rows, shippedEntries, test } from './support';
 
 /** The next build, made the way a publisher makes it: the project with another lineage
  * document, built by `vite build`. */
 function nextBuild(): string {
-  const project = mkdtempSync(join(tmpdir(), 'next-build-'));
-  for (const entry of [
-    'index.html',
-    'src',
-    'public',
-    'assets',
-    'tools',
-    'vite.config.ts',
-    'pwa-assets.config.ts',
-  ]) {
-    cpSync(entry, join(project, entry), { recursive: true });
-  }
-  symlinkSync(resolve('node_modules'), join(project, 'node_modules'));
-  writeFileSync(
-    join(project, 'assets', 'silsile.json'),
+  const project = projectWith(
     JSON.stringify([{ isim: 'Yeni Silsile' }, { no: '0', isim: 'Giriş' }]),
   );
   const build = spawnSync(

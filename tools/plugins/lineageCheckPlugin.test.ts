@@ -1,13 +1,11 @@
 import { spawn } from 'node:child_process';
 import {
   closeSync,
-  cpSync,
   mkdirSync,
   mkdtempSync,
   openSync,
   readFileSync,
   rmSync,
-  symlinkSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -16,6 +14,7 @@ import { pathToFileURL } from 'node:url';
 import type { Logger, ResolvedConfig } from 'vite';
 import { afterAll, describe, expect, it } from 'vitest';
 import { lineageAssetKey } from '../../src/lineage/readJson.ts';
+import { projectWith } from '../../scripts/kit/projectCopy.ts';
 import { lineageCheckPlugin } from './lineageCheckPlugin.ts';
 
 const folder = mkdtempSync(join(tmpdir(), 'lineage-check-plugin-'));
@@ -69,25 +68,6 @@ async function viteBuild(root: string): Promise<{ status: number | null; lines: 
   const status = await new Promise<number | null>((done) => build.on('close', done));
   closeSync(descriptor);
   return { status, lines: readFileSync(output, 'utf8').trimEnd().split('\n') };
-}
-
-/** A copy of the project with another lineage document, as a publisher makes one. */
-function projectWith(document: string): string {
-  const project = mkdtempSync(join(folder, 'project-'));
-  for (const entry of [
-    'index.html',
-    'src',
-    'public',
-    'assets',
-    'tools',
-    'vite.config.ts',
-    'pwa-assets.config.ts',
-  ]) {
-    cpSync(join(projectFolder, entry), join(project, entry), { recursive: true });
-  }
-  symlinkSync(join(projectFolder, 'node_modules'), join(project, 'node_modules'));
-  writeFileSync(join(project, lineageAssetKey), document);
-  return project;
 }
 
 describe('lineageCheckPlugin', () => {
@@ -147,8 +127,8 @@ describe('lineageCheckPlugin', () => {
   // copy's report is printed after the app's files, when its own worker is built.
   it('ends the output of a `vite build` with the summary, after the findings again', async () => {
     const [sound, withFindings] = await Promise.all([
-      viteBuild(projectWith(good)),
-      viteBuild(projectWith(faulty)),
+      viteBuild(projectWith(good, folder)),
+      viteBuild(projectWith(faulty, folder)),
     ]);
     expect(sound.status).toBe(0);
     expect(sound.lines).toContain('  dist/sw.js');
