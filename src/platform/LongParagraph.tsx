@@ -1,5 +1,6 @@
 import type { VNode } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { whenIdle } from './idle';
 import './LongParagraph.css';
 
 /** How much of the paragraph is laid out at a time to find where its lines break. */
@@ -82,7 +83,7 @@ export function LongParagraph({ text, class: className }: LongParagraphProps) {
             },
       );
     };
-    let request = 0;
+    let cancel = () => {};
     const cut = (until: number) => {
       const more = cutParts(box, text, cutTo(), until);
       found.push(...more);
@@ -90,11 +91,11 @@ export function LongParagraph({ text, class: className }: LongParagraphProps) {
       else cutWhenIdle();
     };
     const cutWhenIdle = () => {
-      request = requestIdleCallback((idle) => cut(performance.now() + idle.timeRemaining()));
+      cancel = whenIdle((idle) => cut(performance.now() + idle.timeRemaining()));
     };
     if (rest === 0) cut(0);
     else cutWhenIdle();
-    return () => cancelIdleCallback(request);
+    return () => cancel();
   }, [text, rest, cutting, round, restLaidOut]);
 
   useLayoutEffect(() => {

@@ -1,3 +1,5 @@
+import { whenIdle } from './idle';
+
 /**
  * Has the browser keep the build's offline copy, through its service worker at `workerUrl`.
  * Registered once the first screen is up and the page is idle, so that the worker's downloads
@@ -5,7 +7,7 @@
  */
 export function keepOfflineCopy(workerUrl: string): void {
   if (!('serviceWorker' in navigator)) return;
-  requestIdleCallback(() => {
+  whenIdle(() => {
     void navigator.serviceWorker.register(workerUrl, { scope: './' });
   });
 }
