@@ -15,11 +15,10 @@ export const phone = {
   hasTouch: true,
 } as const satisfies BrowserContextOptions;
 
-const names = ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome'];
+const chromiumNames = ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome'];
 
-/** The Chromium to drive: `CHROME_PATH` when set, else the first one found on PATH. */
-export function findChromium(): string | undefined {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+/** The first of `names` that is an executable on PATH. */
+export function findOnPath(names: readonly string[]): string | undefined {
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
     for (const name of names) {
       const candidate = join(dir, name);
@@ -32,6 +31,11 @@ export function findChromium(): string | undefined {
     }
   }
   return undefined;
+}
+
+/** The Chromium to drive: `CHROME_PATH` when set, else the first one found on PATH. */
+export function findChromium(): string | undefined {
+  return process.env.CHROME_PATH || findOnPath(chromiumNames);
 }
 
 /** How the tests, the bench and the screenshots launch that Chromium. */
