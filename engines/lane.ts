@@ -200,6 +200,21 @@ export function scrollListTo(top: number) {
   document.querySelector('[role="list"]')?.parentElement?.scrollTo(0, top);
 }
 
+/** Scrolls the details page to its end, and gives the room below its "Geri Dön" then, in whole
+ * pixels, or null when it has none. */
+export function scrollDetailsToEnd() {
+  const main = [...document.querySelectorAll('main')].find(
+    (landmark) => !landmark.querySelector('[role="list"]'),
+  );
+  const scroller = main?.firstElementChild?.firstElementChild;
+  const button = [...(main?.querySelectorAll('button') ?? [])].find(
+    (element) => element.textContent === 'Geri Dön',
+  );
+  if (!scroller || !button) return null;
+  scroller.scrollTo(0, scroller.scrollHeight);
+  return Math.round(innerHeight - button.getBoundingClientRect().bottom);
+}
+
 /** How far the list is scrolled. */
 export function listScrollTop() {
   return document.querySelector('[role="list"]')?.parentElement?.scrollTop;

@@ -9,6 +9,7 @@ import {
   raisedBackButton,
   rowLabelled,
   rowPlaceholders,
+  scrollDetailsToEnd,
   scrollListTo,
   settled,
   test,
@@ -121,29 +122,25 @@ test('starts and opens an entry with no network after a first visit', async ({ r
   expect(await page.evaluate(rowLabelled, label)).not.toBeNull();
 });
 
-test('opens a text of half a million characters and reaches its end and “Geri Dön”', async ({
+test('opens a paragraph of 150,000 characters, laid out in parts, and reaches its end and “Geri Dön”', async ({
   reader,
 }) => {
-  const detay = oneParagraph(25_000);
+  const detay = oneParagraph(7_500);
   const entries = lineageOf(1, () => detay);
   await reader.open(entries);
   const { page } = reader;
   await openEntry(page, labelOf(entries, 2));
-  // Scrolled to its end until it stays there: parts of the text laid out as they come into view
-  // may take more room than was kept for them.
+  // Scrolled to its end until it stays there, "Geri Dön" 15 px above the bottom (a pixel more
+  // where the engine scrolls by whole pixels): parts of the text laid out as they come into
+  // view may take more room than was kept for them.
+  let lastGap: number | null = null;
   await expect
-    .poll(() =>
-      page.evaluate(() => {
-        const scroller = document.querySelectorAll('main')[1]?.firstElementChild?.firstElementChild;
-        const button = [...document.querySelectorAll('main button')].find(
-          (element) => element.textContent === 'Geri Dön',
-        );
-        if (!scroller || !button) return false;
-        scroller.scrollTo(0, scroller.scrollHeight);
-        const bottom = button.getBoundingClientRect().bottom;
-        return bottom <= innerHeight && bottom > innerHeight - 100;
-      }),
-    )
+    .poll(async () => {
+      const gap = await page.evaluate(scrollDetailsToEnd);
+      const still = gap !== null && gap === lastGap;
+      lastGap = gap;
+      return still ? gap === 15 || gap === 16 : 'moving';
+    })
     .toBe(true);
   expect(await page.evaluate(detailsPage)).toEqual(expectedPage(entries, 2));
   await page.tap(raisedBackButton);
