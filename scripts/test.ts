@@ -44,7 +44,7 @@ function ensureBrowsers(): void {
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
     if (
       run('apt-get', ['update', '-qq'], { env }) &&
-      run('apt-get', ['install', '-y', '-qq', '--no-install-recommends', ...packages], { env }) &&
+      run('apt-get', ['install', '-y', '-qq', ...packages], { env }) &&
       missing().length === 0
     ) {
       return;
