@@ -1,17 +1,8 @@
 // Where the other engines the browser tests drive are found: Gecko's Firefox, and WebKitGTK's
 // WebDriver with the MiniBrowser it drives, shown on a virtual X display.
-import { accessSync, constants, readdirSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { findOnPath } from './phone';
-
-function isExecutable(path: string): boolean {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
+import { findOnPath, isExecutable } from './phone';
 
 /** The Firefox to drive: `FIREFOX_PATH` when set, else the first one found on PATH. */
 export function findFirefox(): string | undefined {
