@@ -3,7 +3,6 @@ import { useEffect } from 'preact/hooks';
 import './material/roboto.css';
 import './material/tokens.css';
 import './ApplicationRoot.css';
-import { whenIdle } from './idle';
 import { PageStackView } from './pageStack';
 import { reportAppTitle } from './systemDescription';
 
@@ -28,13 +27,12 @@ export function ApplicationRoot({ title, theme, home }: ApplicationRootProps) {
   // Once the first screen is up and the page is idle, every weight of the face is made ready,
   // so that a page opened later is laid out once, in Roboto, rather than again when its font
   // arrives. Asking for them costs a start on a slow phone a frame's time, hence the wait.
-  useEffect(
-    () =>
-      whenIdle(() => {
-        for (const weight of robotoWeights) void document.fonts.load(`${weight} 1em Roboto`);
-      }),
-    [],
-  );
+  useEffect(() => {
+    const request = requestIdleCallback(() => {
+      for (const weight of robotoWeights) void document.fonts.load(`${weight} 1em Roboto`);
+    });
+    return () => cancelIdleCallback(request);
+  }, []);
   return (
     <div class={theme ? `application-root ${theme}` : 'application-root'} dir="ltr">
       <PageStackView home={home} />

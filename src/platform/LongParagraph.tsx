@@ -1,6 +1,5 @@
 import type { VNode } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { whenIdle } from './idle';
 import './LongParagraph.css';
 
 /** How much of the paragraph is laid out at a time to find where its lines break. */
@@ -83,7 +82,7 @@ export function LongParagraph({ text, class: className }: LongParagraphProps) {
             },
       );
     };
-    let cancel = () => {};
+    let request = 0;
     const cut = (until: number) => {
       const more = cutParts(box, text, cutTo(), until);
       found.push(...more);
@@ -91,11 +90,11 @@ export function LongParagraph({ text, class: className }: LongParagraphProps) {
       else cutWhenIdle();
     };
     const cutWhenIdle = () => {
-      cancel = whenIdle((idle) => cut(performance.now() + idle.timeRemaining()));
+      request = requestIdleCallback((idle) => cut(performance.now() + idle.timeRemaining()));
     };
     if (rest === 0) cut(0);
     else cutWhenIdle();
-    return () => cancel();
+    return () => cancelIdleCallback(request);
   }, [text, rest, cutting, round, restLaidOut]);
 
   useLayoutEffect(() => {

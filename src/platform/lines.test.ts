@@ -26,25 +26,6 @@ describe('textStart', () => {
   ])('%s', (_case, text, limit, expected) => {
     expect(textStart(text, limit)).toBe(expected);
   });
-
-  describe('in an engine without grapheme clusters', () => {
-    beforeEach(() => {
-      vi.resetModules();
-      // All the module asks of Intl is its Segmenter.
-      vi.stubGlobal('Intl', {});
-    });
-    afterEach(() => vi.unstubAllGlobals());
-
-    it.each([
-      ['leaves a short text whole', 'kısa', 4, 'kısa'],
-      ['cuts a long one at the limit', 'abcdef', 3, 'abc'],
-      ['never inside a character of two code units', 'a𝔸b', 2, 'a'],
-      ['may part a letter from its accent, past what a row shows', 'aae\u0301b', 3, 'aae'],
-    ])('%s', async (_case, text, limit, expected) => {
-      const lines = await import('./lines');
-      expect(lines.textStart(text, limit)).toBe(expected);
-    });
-  });
 });
 
 describe('cutsAtLineStarts', () => {

@@ -17,25 +17,19 @@ export function paragraphs(text: string): string[] {
   return pieces;
 }
 
-// Made when first needed: only a very long text needs it, and making one costs a start. Null
-// where the engine has none (Firefox before 125).
-let graphemes: Intl.Segmenter | null | undefined;
+// Made when first needed: only a very long text needs it, and making one costs a start.
+let graphemes: Intl.Segmenter | undefined;
 
 /**
  * The start of a text, at most about `limit` code units long and never ending inside a grapheme
- * cluster: what of a long text can show in a few lines. Without the engine's grapheme clusters,
- * never inside a character: the cut lies beyond the lines the text shows either way.
+ * cluster: what of a long text can show in a few lines.
  */
 export function textStart(text: string, limit: number): string {
   if (text.length <= limit) return text;
-  graphemes ??=
-    'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
-  if (!graphemes) return text.slice(0, isLowSurrogate(text.charCodeAt(limit)) ? limit - 1 : limit);
+  graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
   const cut = graphemes.segment(text).containing(limit);
   return text.slice(0, cut?.index ?? limit);
 }
-
-const isLowSurrogate = (code: number) => code >= 0xdc00 && code <= 0xdfff;
 
 /**
  * Right-to-left letters and the marks that start right-to-left text, which take their order in

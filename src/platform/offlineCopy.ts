@@ -1,5 +1,3 @@
-import { whenIdle } from './idle';
-
 /**
  * Has the browser keep the build's offline copy, through its service worker at `workerUrl`.
  * Registered once the first screen is up and the page is idle, so that the worker's downloads
@@ -7,7 +5,7 @@ import { whenIdle } from './idle';
  */
 export function keepOfflineCopy(workerUrl: string): void {
   if (!('serviceWorker' in navigator)) return;
-  whenIdle(() => {
+  requestIdleCallback(() => {
     void navigator.serviceWorker.register(workerUrl, { scope: './' });
   });
 }
