@@ -1,5 +1,6 @@
 import { createContext, render, type VNode } from 'preact';
 import { useContext, useState } from 'preact/hooks';
+import { provideGraphemeSegmenter } from './graphemeSegmenter';
 import { provideIdleCallbacks } from './idleCallbacks';
 
 /** Lets the launch screen go; called once, by the part of the first screen that held it. */
@@ -25,6 +26,7 @@ export function useLaunchScreenHold(): ReleaseLaunchScreen {
  */
 export function runApp(app: VNode): void {
   provideIdleCallbacks();
+  provideGraphemeSegmenter();
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element to attach the application to');
   // Built apart from the page, then put in whole: nothing half-built is ever painted.
