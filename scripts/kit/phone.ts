@@ -15,23 +15,26 @@ export const phone = {
   hasTouch: true,
 } as const satisfies BrowserContextOptions;
 
-const names = ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome'];
+const chromiumNames = ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome'];
+
+export function isExecutable(path: string): boolean {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The first of `names` that is an executable on PATH. */
+export function findOnPath(names: readonly string[]): string | undefined {
+  const dirs = (process.env.PATH ?? '').split(delimiter);
+  return dirs.flatMap((dir) => names.map((name) => join(dir, name))).find(isExecutable);
+}
 
 /** The Chromium to drive: `CHROME_PATH` when set, else the first one found on PATH. */
 export function findChromium(): string | undefined {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of names) {
-      const candidate = join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // not here; look further
-      }
-    }
-  }
-  return undefined;
+  return process.env.CHROME_PATH || findOnPath(chromiumNames);
 }
 
 /** How the tests, the bench and the screenshots launch that Chromium. */

@@ -82,6 +82,9 @@ export interface StaticHost {
   deploy(dir: string): void;
   /** Logs every response from now on; one log at a time. */
   logResponses(): ResponseLog;
+  /** From now on drops every request unanswered, as a network that is down fails it, but for
+   * those of the paths in `reachable`. */
+  goOffline(reachable?: readonly string[]): void;
   close(): Promise<void>;
 }
 
@@ -120,6 +123,7 @@ export async function startStaticHost(dir: string, port = 0): Promise<StaticHost
   let log: ServedResponse[] | null = null;
   let open = 0;
   let lastActivity = wallClock();
+  let offlineBut: ReadonlySet<string> | null = null;
 
   function fromServiceWorker(request: IncomingMessage, urlPath: string): boolean {
     if (request.headers['service-worker'] === 'script') {
@@ -158,6 +162,10 @@ export async function startStaticHost(dir: string, port = 0): Promise<StaticHost
 
   function answer(request: IncomingMessage, response: ServerResponse): void {
     const urlPath = pathOf(request) ?? '';
+    if (offlineBut && !offlineBut.has(urlPath)) {
+      request.socket.destroy();
+      return;
+    }
     const found = lookup(urlPath);
     const noteBody = track(request, response, urlPath);
     if (!found || (request.method !== 'GET' && request.method !== 'HEAD')) {
@@ -209,6 +217,10 @@ export async function startStaticHost(dir: string, port = 0): Promise<StaticHost
           return responses;
         },
       };
+    },
+    goOffline(reachable = []) {
+      offlineBut = new Set(reachable);
+      server.closeAllConnections();
     },
     close: () =>
       new Promise((resolve, reject) => {

@@ -1,5 +1,7 @@
 import { createContext, render, type VNode } from 'preact';
 import { useContext, useState } from 'preact/hooks';
+import { provideGraphemeSegmenter } from './graphemeSegmenter';
+import { provideIdleCallbacks } from './idleCallbacks';
 
 /** Lets the launch screen go; called once, by the part of the first screen that held it. */
 type ReleaseLaunchScreen = () => void;
@@ -23,6 +25,8 @@ export function useLaunchScreenHold(): ReleaseLaunchScreen {
  * screen, as soon as nothing in its first build holds the launch screen any longer.
  */
 export function runApp(app: VNode): void {
+  provideIdleCallbacks();
+  provideGraphemeSegmenter();
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element to attach the application to');
   // Built apart from the page, then put in whole: nothing half-built is ever painted.

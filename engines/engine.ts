@@ -1,0 +1,32 @@
+// What the tests of the other engines ask of a browser, whichever library drives it.
+
+/**
+ * A function run in the page. Only its source is sent there, so it uses nothing from around it:
+ * what it needs comes in its arguments, which travel as JSON.
+ */
+export type InPage<Args extends unknown[], Result> = (...args: Args) => Result;
+
+/** One tab of a fresh profile, at the phone's viewport. */
+export interface EnginePage {
+  goto(url: string): Promise<void>;
+  reload(): Promise<void>;
+  /** The browser's own back, as the device's back action gives it. */
+  goBack(): Promise<void>;
+  url(): Promise<string>;
+  evaluate<Args extends unknown[], Result>(
+    script: InPage<Args, Result>,
+    ...args: Args
+  ): Promise<Awaited<Result>>;
+  /** Taps the element `find` returns, by touch where the driver can and by a click elsewhere. */
+  tap<Args extends unknown[]>(find: InPage<Args, Element | null>, ...args: Args): Promise<void>;
+  /** The viewport, as a PNG. */
+  screenshot(): Promise<Buffer>;
+  close(): Promise<void>;
+}
+
+export interface Engine {
+  /** The engine's browser and its version, as the report names it. */
+  readonly version: string;
+  newPage(): Promise<EnginePage>;
+  close(): Promise<void>;
+}

@@ -1,0 +1,221 @@
+// The tests' fixtures for the other engines: each test gets a fresh tab of its lane's engine and a
+// host of its own serving the built site, with a document of its own when it brings one.
+import { writeFile } from 'node:fs/promises';
+import { test as base, expect } from '@playwright/test';
+import { encoded } from '../scripts/kit/documents';
+import { startStaticHost, type StaticHost } from '../scripts/kit/staticHost';
+import type { Engine, EnginePage } from './engine';
+import { launchGecko } from './gecko';
+import { launchWebKit } from './webkit';
+
+export { expect };
+
+export type EngineName = 'gecko' | 'webkit';
+
+const launchers: Record<EngineName, () => Promise<Engine>> = {
+  gecko: launchGecko,
+  webkit: launchWebKit,
+};
+
+/** Where the page's errors are kept: in its session's storage, which a reload keeps too. */
+const errorsKey = 'lane-page-errors';
+const watcherPath = '/lane-page-errors.js';
+
+/**
+ * Notes every error the page meets: uncaught ones, refusals of its content security policy and
+ * what it writes to the console as an error. Not every engine's driver reports them, and where
+ * one does (Firefox's), it names an error object only by its kind.
+ */
+function watchPageErrors(key: string): void {
+  if (sessionStorage.getItem(key) === null) sessionStorage.setItem(key, '[]');
+  const note = (text: string) => {
+    const noted = JSON.parse(sessionStorage.getItem(key) ?? '[]') as string[];
+    sessionStorage.setItem(key, JSON.stringify([...noted, text]));
+  };
+  addEventListener('error', (event) => {
+    note(`${event.message} (${event.filename}:${event.lineno})`);
+  });
+  addEventListener('unhandledrejection', (event) => {
+    note(`Unhandled rejection: ${String(event.reason)}`);
+  });
+  addEventListener('securitypolicyviolation', (event) => {
+    note(`Refused by ${event.violatedDirective}: ${event.blockedURI}`);
+  });
+  const consoleError = console.error.bind(console);
+  console.error = (...args: unknown[]) => {
+    note(args.map(String).join(' '));
+    consoleError(...args);
+  };
+}
+
+/** Serves the built page with the watcher as its first script, before the app's own. */
+function serveWatched(host: StaticHost): void {
+  host.put(watcherPath, `(${watchPageErrors.toString()})(${JSON.stringify(errorsKey)});\n`);
+  const page = host.file('/index.html')?.toString();
+  if (!page) throw new Error('dist/ holds no page: run `npx vite build` first');
+  const charset = '<meta charset="UTF-8" />';
+  if (!page.includes(charset)) throw new Error('The built page has no charset declaration');
+  host.put(
+    '/index.html',
+    page.replace(charset, `${charset}<script src=".${watcherPath}"></script>`),
+  );
+}
+
+export interface Reader {
+  readonly page: EnginePage;
+  readonly host: StaticHost;
+  /** Opens the app, from a blank tab, over `entries` (the packaged document when none). */
+  open(entries?: readonly unknown[]): Promise<void>;
+  /** The errors the page has met since it was opened or last asked; read on the app's origin. */
+  takeErrors(): Promise<string[]>;
+  /** Cuts the network off, as airplane mode does (the watcher stays reachable). */
+  goOffline(): void;
+  /** Keeps a picture of the screen beside the test's results, as `name`.png. */
+  keepScreenshot(name: string): Promise<void>;
+}
+
+export const test = base.extend<{ reader: Reader }, { engineName: EngineName; engine: Engine }>({
+  engineName: ['gecko', { scope: 'worker', option: true }],
+  // Playwright's fixture callback is named `use`, which the React hooks rule mistakes for React's.
+  /* eslint-disable react-hooks/rules-of-hooks */
+  engine: [
+    async ({ engineName }, use) => {
+      const engine = await launchers[engineName]();
+      await use(engine);
+      await engine.close();
+    },
+    { scope: 'worker' },
+  ],
+  reader: async ({ engine }, use, testInfo) => {
+    const host = await startStaticHost('dist');
+    serveWatched(host);
+    const page = await engine.newPage();
+    testInfo.annotations.push({ type: 'engine', description: engine.version });
+    const reader: Reader = {
+      page,
+      host,
+      async open(entries) {
+        if (entries) host.put('/assets/silsile.json', encoded(entries));
+        await page.goto('about:blank');
+        await page.goto(`${host.origin}/`);
+        await expect.poll(() => page.evaluate(listedRows)).not.toEqual([]);
+      },
+      async takeErrors() {
+        const noted = await page.evaluate((key: string) => {
+          const list = sessionStorage.getItem(key);
+          sessionStorage.setItem(key, '[]');
+          return list;
+        }, errorsKey);
+        if (noted === null) throw new Error('The page was served without its error watcher');
+        return JSON.parse(noted) as string[];
+      },
+      goOffline: () => host.goOffline([watcherPath]),
+      async keepScreenshot(name) {
+        await writeFile(testInfo.outputPath(`${name}.png`), await page.screenshot());
+      },
+    };
+    try {
+      await use(reader);
+      // A test that leaves the app checks the errors before it does.
+      if ((await page.url()).startsWith(host.origin)) expect(await reader.takeErrors()).toEqual([]);
+    } finally {
+      await page.close();
+      await host.close();
+    }
+  },
+  /* eslint-enable react-hooks/rules-of-hooks */
+});
+
+// What the page shows, read in the page as a person finds it: by role and name. Each function is
+// sent to the page as it stands, so it uses nothing from around it.
+
+/** Each row the list holds, in order: its label and whether it has the arrow, or `null` for a
+ * grey box. */
+export function listedRows() {
+  return [...document.querySelectorAll('[role="list"] [role="listitem"]')].map((item) => {
+    const button = item.querySelector('button');
+    if (!button) return null;
+    return {
+      label: button.textContent,
+      arrow: button.querySelector('[aria-hidden="true"]') !== null,
+      background: getComputedStyle(button).backgroundColor,
+    };
+  });
+}
+
+/** The number of grey boxes standing in for rows. */
+export function rowPlaceholders() {
+  return document.querySelectorAll(
+    '[role="list"] [role="img"][aria-label="Bu kayıt gösterilemiyor"]',
+  ).length;
+}
+
+/** The open details page (the main landmark that holds no list): its bar's title and its texts
+ * in order, or null when none is open. */
+export function detailsPage() {
+  const main = [...document.querySelectorAll('main')].find(
+    (landmark) => !landmark.querySelector('[role="list"]'),
+  );
+  if (!main) return null;
+  const headers = document.querySelectorAll('header');
+  return {
+    title: headers[headers.length - 1]?.querySelector('h1')?.textContent,
+    texts: [...main.querySelectorAll('p')].map((paragraph) => paragraph.textContent),
+  };
+}
+
+/** Whether every transition has ended: taps during one are not taken. */
+export function settled() {
+  return document.getAnimations().length === 0;
+}
+
+/** The list row labelled `label`. */
+export function rowLabelled(label: string) {
+  return (
+    [...document.querySelectorAll('[role="listitem"] button')].find(
+      (button) => button.textContent === label,
+    ) ?? null
+  );
+}
+
+/** The back arrow in the details page's bar. */
+export function backArrow() {
+  return document.querySelector('header button[aria-label="Geri Dön"]');
+}
+
+/** The "Geri Dön" button at the end of the details page. */
+export function raisedBackButton() {
+  const main = [...document.querySelectorAll('main')].find(
+    (landmark) => !landmark.querySelector('[role="list"]'),
+  );
+  return (
+    [...(main?.querySelectorAll('button') ?? [])].find(
+      (button) => button.textContent === 'Geri Dön',
+    ) ?? null
+  );
+}
+
+/** Scrolls the list's own scrolling element to `top`. */
+export function scrollListTo(top: number) {
+  document.querySelector('[role="list"]')?.parentElement?.scrollTo(0, top);
+}
+
+/** Scrolls the details page to its end, and gives the room below its "Geri Dön" then, in whole
+ * pixels, or null when it has none. */
+export function scrollDetailsToEnd() {
+  const main = [...document.querySelectorAll('main')].find(
+    (landmark) => !landmark.querySelector('[role="list"]'),
+  );
+  const scroller = main?.firstElementChild?.firstElementChild;
+  const button = [...(main?.querySelectorAll('button') ?? [])].find(
+    (element) => element.textContent === 'Geri Dön',
+  );
+  if (!scroller || !button) return null;
+  scroller.scrollTo(0, scroller.scrollHeight);
+  return Math.round(innerHeight - button.getBoundingClientRect().bottom);
+}
+
+/** How far the list is scrolled. */
+export function listScrollTop() {
+  return document.querySelector('[role="list"]')?.parentElement?.scrollTop;
+}

@@ -1,0 +1,148 @@
+import { labelOf, lineageOf, oneParagraph, pageOf } from '../scripts/kit/documents';
+import type { EnginePage } from './engine';
+import {
+  backArrow,
+  detailsPage,
+  expect,
+  listedRows,
+  listScrollTop,
+  raisedBackButton,
+  rowLabelled,
+  rowPlaceholders,
+  scrollDetailsToEnd,
+  scrollListTo,
+  settled,
+  test,
+  type Reader,
+} from './lane';
+
+const headingOrPlain = 'rgb(177, 46, 37)';
+const link = 'rgb(228, 76, 66)';
+
+/** Taps the row labelled `label` once the screen is still, and waits for its details page. */
+async function openEntry(page: EnginePage, label: string) {
+  await expect.poll(() => page.evaluate(settled)).toBe(true);
+  await page.tap(rowLabelled, label);
+  await expect.poll(() => page.evaluate(detailsPage)).not.toBeNull();
+  await expect.poll(() => page.evaluate(settled)).toBe(true);
+}
+
+async function listIsBack(page: EnginePage) {
+  await expect.poll(() => page.evaluate(detailsPage)).toBeNull();
+  await expect.poll(() => page.evaluate(settled)).toBe(true);
+}
+
+/** The details page of the entry at `position` as the app must show it. */
+function expectedPage(entries: readonly unknown[], position: number) {
+  const texts = pageOf(entries, position);
+  if (!texts) throw new Error(`Entry ${position} opens no page`);
+  return { title: 'Karvelin-i Dostarre', texts: [texts.no, texts.isim, texts.detay] };
+}
+
+test('shows each row with its label, colour and arrow, and a grey box where one cannot show', async ({
+  reader,
+}) => {
+  const entries = [
+    { isim: 'Örnek  Silsile' },
+    { no: '0', isim: 'Giriş' },
+    { no: '1', isim: '<b>Şeyh</b> Bir', detay: 'Birinci.' },
+    { no: 2, isim: 'Sayıyla yazılmış' },
+    { no: 'III', isim: 'Açıklaması yok' },
+    { no: '', isim: 'Numarasız', detay: '' },
+  ];
+  await reader.open(entries);
+  const label = (position: number) => labelOf(entries, position);
+  expect(await reader.page.evaluate(listedRows)).toEqual([
+    { label: label(0), arrow: false, background: headingOrPlain },
+    { label: label(1), arrow: false, background: headingOrPlain },
+    { label: label(2), arrow: true, background: link },
+    null,
+    { label: label(4), arrow: true, background: link },
+    { label: label(5), arrow: true, background: link },
+  ]);
+  expect(await reader.page.evaluate(rowPlaceholders)).toBe(1);
+  // The grey box's error goes to the console, for the developer, and nothing else does.
+  expect(await reader.takeErrors()).toEqual([
+    'LineageEntryError: Entry 3 has a "no" that is not a text',
+  ]);
+  await reader.keepScreenshot('list');
+});
+
+const backControls: [string, (reader: Reader) => Promise<void>][] = [
+  ['the back arrow', (reader) => reader.page.tap(backArrow)],
+  ['the “Geri Dön” button', (reader) => reader.page.tap(raisedBackButton)],
+  ['the browser’s back', (reader) => reader.page.goBack()],
+];
+
+for (const [name, goBack] of backControls) {
+  test(`opens an entry with its texts, and ${name} returns to the list as it was left`, async ({
+    reader,
+  }) => {
+    const entries = lineageOf(60, (n) => `Açıklama ${n}.\nİkinci satır  iki boşlukla.`);
+    await reader.open(entries);
+    const { page } = reader;
+    await page.evaluate(scrollListTo, 1000);
+    await expect.poll(() => page.evaluate(rowLabelled, '20- Şeyh 20')).not.toBeNull();
+    const rowsBefore = await page.evaluate(listedRows);
+
+    await openEntry(page, '20- Şeyh 20');
+    expect(await page.evaluate(detailsPage)).toEqual(expectedPage(entries, 21));
+    if (name === 'the back arrow') await reader.keepScreenshot('details');
+
+    await goBack(reader);
+    await listIsBack(page);
+    expect(await page.evaluate(listScrollTop)).toBe(1000);
+    expect(await page.evaluate(listedRows)).toEqual(rowsBefore);
+
+    // Nothing is left behind to step back through: one more back leaves the app.
+    expect(await reader.takeErrors()).toEqual([]);
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe('about:blank');
+  });
+}
+
+test('starts and opens an entry with no network after a first visit', async ({ reader }) => {
+  const entries = lineageOf(3);
+  await reader.open(entries);
+  const { page } = reader;
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), {
+      timeout: 15_000,
+    })
+    .toBe(true);
+
+  reader.goOffline();
+  await page.reload();
+  await expect.poll(() => page.evaluate(listedRows)).toHaveLength(entries.length);
+  const label = labelOf(entries, 3);
+  await openEntry(page, label);
+  expect(await page.evaluate(detailsPage)).toEqual(expectedPage(entries, 3));
+  await page.tap(raisedBackButton);
+  await listIsBack(page);
+  expect(await page.evaluate(rowLabelled, label)).not.toBeNull();
+});
+
+test('opens a paragraph of 150,000 characters, laid out in parts, and reaches its end and “Geri Dön”', async ({
+  reader,
+}) => {
+  const detay = oneParagraph(7_500);
+  const entries = lineageOf(1, () => detay);
+  await reader.open(entries);
+  const { page } = reader;
+  await openEntry(page, labelOf(entries, 2));
+  // Scrolled to its end until it stays there, "Geri Dön" 15 px above the bottom (a pixel more
+  // where the engine scrolls by whole pixels): parts of the text laid out as they come into
+  // view may take more room than was kept for them.
+  let lastGap: number | null = null;
+  await expect
+    .poll(async () => {
+      const gap = await page.evaluate(scrollDetailsToEnd);
+      const still = gap !== null && gap === lastGap;
+      lastGap = gap;
+      return still ? gap === 15 || gap === 16 : 'moving';
+    })
+    .toBe(true);
+  expect(await page.evaluate(detailsPage)).toEqual(expectedPage(entries, 2));
+  await page.tap(raisedBackButton);
+  await listIsBack(page);
+});
