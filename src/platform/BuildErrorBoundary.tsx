@@ -26,9 +26,7 @@ export class BuildErrorBoundary extends Component<BuildErrorBoundaryProps, { fai
   override render() {
     const { build, failedLabel, wholePage } = this.props;
     if (!this.state.failed) return <Built build={build} />;
-    const placeholder = (
-      <div class="build-error" role="img" aria-label={failedLabel} />
-    );
+    const placeholder = <div class="build-error" role="img" aria-label={failedLabel} />;
     return wholePage ? <main class="build-error__page">{placeholder}</main> : placeholder;
   }
 }

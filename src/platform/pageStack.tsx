@@ -58,7 +58,8 @@ type StackAction =
   | { readonly type: 'historyMoved'; readonly depth: number }
   | { readonly type: 'transitionEnded'; readonly key: number };
 
-const livePages = (pages: readonly PushedPage[]) => pages.filter((page) => page.phase !== 'leaving');
+const livePages = (pages: readonly PushedPage[]) =>
+  pages.filter((page) => page.phase !== 'leaving');
 
 /** Each history entry the stack makes holds the number of pages above the home screen. */
 const historyDepthKey = 'pageStackDepth';
@@ -183,7 +184,10 @@ export function PageStackView({ home }: { home: ComponentChildren }) {
     };
   }, []);
 
-  const endTransition = useCallback((key: number) => dispatch({ type: 'transitionEnded', key }), []);
+  const endTransition = useCallback(
+    (key: number) => dispatch({ type: 'transitionEnded', key }),
+    [],
+  );
 
   const { pages } = state;
   const topIndex = pages.findLastIndex((page) => page.phase !== 'leaving');
@@ -251,7 +255,9 @@ function PageLayer({ covered, page, onTransitionEnd, children }: PageLayerProps)
   return (
     <div
       ref={layer}
-      class={moving ? `page-layer page-layer--${phase === 'entering' ? 'enter' : 'exit'}` : 'page-layer'}
+      class={
+        moving ? `page-layer page-layer--${phase === 'entering' ? 'enter' : 'exit'}` : 'page-layer'
+      }
       tabIndex={page ? -1 : undefined}
       // A covered page stays mounted, so its scroll position is kept, but out of reach.
       inert={covered || phase === 'leaving'}
