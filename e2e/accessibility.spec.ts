@@ -90,7 +90,10 @@ test.describe('with a keyboard or a screen reader', () => {
     `);
   });
 
-  test('reads the details in order, its back arrow named “Geri Dön”', async ({ page, openApp }) => {
+  test('reads the details in order, the name a heading under the bar’s, its back arrow named “Geri Dön”', async ({
+    page,
+    openApp,
+  }) => {
     await openApp(lineageOf(1));
     await rows(page).nth(2).tap();
     await expect(raisedBackButton(page)).toBeVisible();
@@ -102,7 +105,7 @@ test.describe('with a keyboard or a screen reader', () => {
     await expect(page.getByRole('main').last()).toMatchAriaSnapshot(`
       - main:
         - paragraph: "1"
-        - paragraph: Şeyh 1
+        - heading "Şeyh 1" [level=2]
         - paragraph: Açıklama 1.
         - button "Geri Dön"
     `);
