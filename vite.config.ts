@@ -51,7 +51,7 @@ export default defineConfig({
         lang: publication.lang,
         dir: 'ltr',
         display: 'standalone',
-        orientation: 'any',
+        // No orientation: an installed app then turns as the phone's rotation lock lets it.
         start_url: './',
         scope: './',
         id: './',

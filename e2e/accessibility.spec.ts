@@ -90,7 +90,10 @@ test.describe('with a keyboard or a screen reader', () => {
     `);
   });
 
-  test('reads the details in order, its back arrow named “Geri Dön”', async ({ page, openApp }) => {
+  test('reads the details in order, the name a heading under the bar’s, its back arrow named “Geri Dön”', async ({
+    page,
+    openApp,
+  }) => {
     await openApp(lineageOf(1));
     await rows(page).nth(2).tap();
     await expect(raisedBackButton(page)).toBeVisible();
@@ -102,7 +105,7 @@ test.describe('with a keyboard or a screen reader', () => {
     await expect(page.getByRole('main').last()).toMatchAriaSnapshot(`
       - main:
         - paragraph: "1"
-        - paragraph: Şeyh 1
+        - heading "Şeyh 1" [level=2]
         - paragraph: Açıklama 1.
         - button "Geri Dön"
     `);
@@ -138,7 +141,9 @@ test.describe('with a keyboard or a screen reader', () => {
     await expect(row).toBeFocused();
   });
 
-  test('wraps every text at 200 % zoom and cuts none of it off', async ({ browser }) => {
+  test('wraps every text at 200 % zoom, and cuts off only a row beyond two lines and a bar title beyond one', async ({
+    browser,
+  }) => {
     const context = await phoneContext(browser, {
       viewport: { width: 206, height: 458 },
       deviceScaleFactor: 2,
@@ -155,13 +160,26 @@ test.describe('with a keyboard or a screen reader', () => {
     ]);
     await page.goto('./');
     await expect(rows(page)).toHaveCount(3);
-    expect(await rows(page).or(appBar(page).getByRole('heading')).evaluateAll(cutOff)).toEqual([]);
+    // The third row's label takes three lines here: it shows two, the second ended with an
+    // ellipsis, and the button is still named by the whole label.
+    const longLabel = 'XII- Hazret-i Seyyid Abdülhâlik Gucdüvânî';
+    expect(await rows(page).or(appBar(page).getByRole('heading')).evaluateAll(cutOff)).toEqual([
+      longLabel,
+    ]);
+    await expect(rows(page).nth(2)).toHaveAccessibleName(longLabel);
     await rows(page).nth(2).tap();
     await expect(raisedBackButton(page)).toBeVisible();
     await settled(page);
     const details = detailsPage(page);
-    const texts = details.getByRole('paragraph').or(details.getByRole('button'));
-    expect(await texts.or(appBar(page).getByRole('heading')).evaluateAll(cutOff)).toEqual([]);
+    const texts = details
+      .getByRole('paragraph')
+      .or(details.getByRole('heading'))
+      .or(details.getByRole('button'));
+    expect(await texts.evaluateAll(cutOff)).toEqual([]);
+    // The bar's title beside the back arrow is one line, ended with an ellipsis, named whole.
+    const title = appBar(page).getByRole('heading');
+    expect(await title.evaluateAll(cutOff)).toEqual([publication.detailsTitle]);
+    await expect(title).toHaveAccessibleName(publication.detailsTitle);
     // Nothing that scrolls in the details page scrolls sideways.
     const sideways = await details.evaluate((main) =>
       [...main.querySelectorAll('*')].filter(

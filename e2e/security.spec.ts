@@ -118,9 +118,9 @@ test('markup in every member stays text and runs nothing', async ({ page, openAp
     `${image}- ${script}`,
     `${hostile}- ${hostile}`,
   ]);
-  // The details page's three texts are its only paragraphs.
+  // The details page's three texts are its only paragraphs and its one heading under the bar's.
   await rows(page).nth(3).tap();
-  const paragraphs = page.getByRole('paragraph');
+  const paragraphs = page.getByRole('paragraph').or(page.getByRole('heading', { level: 2 }));
   await expect(paragraphs).toHaveText([hostile, hostile, `${hostile}\n<b>kalın</b>`]);
   await raisedBackButton(page).tap();
   await rows(page).nth(2).tap();

@@ -143,9 +143,10 @@ export function raisedBackButton(page: Page) {
   return detailsPage(page).getByRole('button', { name: 'Geri Dön', exact: true });
 }
 
-/** The texts of the open details page, in order: its number, its name, its text. */
+/** The texts of the open details page, in order: its number, its name (a heading), its text. */
 export function pageTexts(page: Page) {
-  return detailsPage(page).getByRole('paragraph');
+  const details = detailsPage(page);
+  return details.getByRole('paragraph').or(details.getByRole('heading'));
 }
 
 /** The app bar of the screen on top (the list's stays behind a details page). */

@@ -45,16 +45,17 @@ test.describe('quick second taps', () => {
 
       // A link row lies under the button: the second tap must not open it.
       const back = await raisedBackButton(page).boundingBox();
+      const middle = (back?.y ?? 0) + (back?.height ?? 0) / 2;
       const under = await rows(page).evaluateAll(
         (buttons, y) =>
           buttons.some((button) => {
             const box = button.getBoundingClientRect();
             return box.top <= y && y <= box.bottom;
           }),
-        (back?.y ?? 0) + 10,
+        middle,
       );
       expect(under).toBe(true);
-      await doubleTap(page, 200, (back?.y ?? 0) + 10, gap);
+      await doubleTap(page, 200, middle, gap);
       await expect(raisedBackButton(page)).toHaveCount(0);
       await page.waitForTimeout(400);
       await expect(raisedBackButton(page)).toHaveCount(0);

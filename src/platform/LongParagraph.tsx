@@ -31,8 +31,9 @@ export function LongParagraph({ text, class: className }: LongParagraphProps) {
     const followRest = (event: Event) => {
       cutter.restLaidOut(!(event as ContentVisibilityAutoStateChangeEvent).skipped);
     };
-    // Parts two screens high before the rest, which the browser then leaves out of the layout.
-    const startAfresh = () => cutter.start(2 * innerHeight);
+    // Parts three screens high before the rest, which the browser then leaves out of the layout:
+    // Chromium lays out what comes within one and a half screens below the view.
+    const startAfresh = () => cutter.start(3 * innerHeight);
     // The box is as wide as the paragraph and a line high: it resizes with the width and the text.
     let measuredFor = '';
     const resizes = new ResizeObserver(() => {

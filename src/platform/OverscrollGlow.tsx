@@ -86,10 +86,10 @@ function bindOverscrollGlow(scroller: HTMLElement, bands: Record<Edge, HTMLEleme
     const moved = finger.clientY - touchY;
     const box = scroller.getBoundingClientRect();
     const lean = Math.min(Math.max((finger.clientX - box.left) / box.width, 0), 1);
-    const distance = Math.abs(moved) / scroller.clientHeight;
+    const extent = scroller.clientHeight;
     touchY = finger.clientY;
-    if (moved > 0 && atTop()) glows.top.pull(distance, lean, now);
-    else if (moved < 0 && atBottom()) glows.bottom.pull(distance, lean, now);
+    if (moved > 0 && atTop()) glows.top.pull(moved, extent, lean, now);
+    else if (moved < 0 && atBottom()) glows.bottom.pull(moved, extent, lean, now);
     else if (moved !== 0) for (const glow of Object.values(glows)) glow.release(now);
     wake();
   };
@@ -114,18 +114,15 @@ function bindOverscrollGlow(scroller: HTMLElement, bands: Record<Edge, HTMLEleme
     wake();
   };
 
-  const passive = { passive: true };
-  scroller.addEventListener('touchstart', onTouchStart, passive);
-  scroller.addEventListener('touchmove', onTouchMove, passive);
-  scroller.addEventListener('touchend', onTouchEnd, passive);
-  scroller.addEventListener('touchcancel', onTouchEnd, passive);
-  scroller.addEventListener('scroll', onScroll, passive);
+  const listening = new AbortController();
+  const options = { passive: true, signal: listening.signal };
+  scroller.addEventListener('touchstart', onTouchStart, options);
+  scroller.addEventListener('touchmove', onTouchMove, options);
+  scroller.addEventListener('touchend', onTouchEnd, options);
+  scroller.addEventListener('touchcancel', onTouchEnd, options);
+  scroller.addEventListener('scroll', onScroll, options);
   return () => {
     cancelAnimationFrame(frameRequest);
-    scroller.removeEventListener('touchstart', onTouchStart);
-    scroller.removeEventListener('touchmove', onTouchMove);
-    scroller.removeEventListener('touchend', onTouchEnd);
-    scroller.removeEventListener('touchcancel', onTouchEnd);
-    scroller.removeEventListener('scroll', onScroll);
+    listening.abort();
   };
 }

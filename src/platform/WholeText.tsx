@@ -28,6 +28,8 @@ const lineLength = 40;
 interface WholeTextProps {
   text: string;
   class: string;
+  /** The element it is: a paragraph unless the page names it a heading. */
+  element?: 'p' | 'h2';
 }
 
 /**
@@ -37,11 +39,11 @@ interface WholeTextProps {
  * text is laid out a block of paragraphs at a time as it comes near the view, and a very long
  * paragraph a part at a time, so that a long text opens at once.
  */
-export function WholeText({ text, class: className }: WholeTextProps) {
+export function WholeText({ text, class: className, element: Element = 'p' }: WholeTextProps) {
   const classes = `whole-text ${endsWithEmptyLine(text) ? 'whole-text--empty-end' : ''} ${className}`;
-  if (text.length <= blockLength) return <p class={classes}>{withLineBreaks(text)}</p>;
+  if (text.length <= blockLength) return <Element class={classes}>{withLineBreaks(text)}</Element>;
   return (
-    <p class={classes}>
+    <Element class={classes}>
       {paragraphBlocks(text, blockLength, laidOutInParts).map((block, index) => {
         const blockText = block.join('');
         if (block.length === 1 && laidOutInParts(blockText)) {
@@ -61,7 +63,7 @@ export function WholeText({ text, class: className }: WholeTextProps) {
           </span>
         );
       })}
-    </p>
+    </Element>
   );
 }
 

@@ -1,11 +1,14 @@
 /**
- * The glow that an Android list of the Material 2 era shows at an edge it is pulled past: a
- * shallow cap whose depth follows the pull, whose opacity builds up with it, and which fades
- * when the finger lets go. This is the model alone; `OverscrollGlow` draws it.
+ * The glow that a Material 2 list shows at an edge it is pulled past: a shallow cap whose depth
+ * follows the pull, whose opacity builds up with it to half the colour's, and which fades when
+ * the finger lets go, timed as Android's own. This is the model alone; `OverscrollGlow` draws it.
  */
 
-const maxOpacity = 0.15;
+const maxOpacity = 0.5;
+/** Opacity gained per list's length pulled. */
 const opacityPerPull = 0.8;
+/** The pull that counts toward the depth is the distance pulled over this many pixels. */
+const pullPerPixel = 1 / 200;
 /** How long a pull counts as live before a finger that holds still lets the glow decay. */
 const pullHoldDuration = 167;
 const pullDecayDuration = 2000;
@@ -15,8 +18,8 @@ const minAbsorbVelocity = 100;
 const maxAbsorbVelocity = 10000;
 
 /** The cap is part of a circle of this radius, times the list's width… */
-export const glowRadiusFactor = 1.2;
-/** …centred beyond the edge, so that only a band this deep (times the width) shows. */
+export const glowRadiusFactor = 1.5;
+/** …centred beyond the edge, so that only a band about 0.2 of the width deep shows. */
 export const glowBandFactor = glowRadiusFactor * (1 - Math.cos(Math.PI / 6));
 
 export interface GlowFrame {
@@ -53,19 +56,22 @@ export class EdgeGlow {
   }
 
   /**
-   * The finger pulled the list past this edge by `distance`, a fraction of the list's length,
+   * The finger pulled the list past this edge by `pixels`, the list being `extent` pixels long,
    * at `lean` across it.
    */
-  pull(distance: number, lean: number, now: number): void {
+  pull(pixels: number, extent: number, lean: number, now: number): void {
     this.lean = lean;
     if (this.phase === 'decay' && now - this.startTime < this.duration) return;
     this.phase = 'pull';
     this.startTime = now;
     this.duration = pullHoldDuration;
-    this.pullDistance += distance;
-    this.opacity = Math.min(maxOpacity, this.opacity + Math.abs(distance) * opacityPerPull);
-    const depth = Math.abs(this.pullDistance) * this.bandDepth;
-    this.scale = depth === 0 ? 0 : Math.min(1, Math.max(0, 1 - 1 / Math.sqrt(depth) - 0.3) / 0.7);
+    this.pullDistance += Math.abs(pixels) * pullPerPixel;
+    this.opacity = Math.min(
+      maxOpacity,
+      this.opacity + (Math.abs(pixels) / extent) * opacityPerPull,
+    );
+    const depth = this.pullDistance * this.bandDepth;
+    this.scale = Math.max(this.scale, depth > 0 ? 1 - 1 / (0.7 * Math.sqrt(depth)) : 0);
     this.from = this.to = { opacity: this.opacity, scale: this.scale };
   }
 

@@ -36,7 +36,7 @@ export function DetailsPage({ entryNo, entryName, entryDetail }: DetailsPageProp
         <ScrollView>
           <div class="details-page__content">
             <WholeText text={entryNo} class="details-page__number" />
-            <WholeText text={entryName} class="details-page__name" />
+            <WholeText text={entryName} class="details-page__name" element="h2" />
             <WholeText text={entryDetail} class="details-page__detail" />
             <RaisedButton onPress={goBack}>Geri Dön</RaisedButton>
           </div>

@@ -9,13 +9,13 @@ interface IconButtonProps {
   onPress: () => void;
 }
 
-/** A round 48 px button around a 24 px icon, its ink spreading from the centre. */
+/** A round 48 px button around a 24 px icon; its press shows the theme's splash. */
 export function IconButton({ icon, label, onPress }: IconButtonProps) {
   return (
     <button
       type="button"
       class={`icon-button ${inkClass}`}
-      data-ink-centred=""
+      data-ink-unbounded=""
       aria-label={label}
       onClick={onPress}
     >

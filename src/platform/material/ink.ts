@@ -1,19 +1,26 @@
 import './ink.css';
 
 /**
- * Material's ink ripple, for every control that carries this class: a circle in the control's
- * text colour that grows from the point pressed and fades when the press ends, drawn inside the
- * control and clipped to its shape. With `data-ink-centred`, it spreads from the control's centre
- * wherever it was pressed (icon buttons). The class also gives the control its hover and focus
- * tint and its focus pulse. The control must be positioned.
+ * Material's ink, for every control that carries this class: a circle in the control's text
+ * colour that grows from the point pressed to its farthest corner and fades when the press ends,
+ * clipped to the control's shape. With `data-ink-unbounded` it is the theme's splash instead
+ * (icon buttons): light grey, spreading from the touch toward the control's centre to a radius of
+ * 35 px, not clipped to the control. The ink lies under the control's content, over its
+ * background; the class also gives the control its hover and focus overlays. The control must be
+ * positioned.
  */
 export const inkClass = 'ink';
 
 const spreadDuration = 550;
 const standardCurve = 'cubic-bezier(0.4, 0, 0.2, 1)';
 const fadeDuration = 550;
-/** A touch waits this long before it shows ink, so that the start of a scroll does not flash. */
-const touchDelay = 80;
+/** The radius the theme's splash spreads to. */
+const splashRadius = 35;
+/**
+ * A touch inside something that scrolls waits this long before it shows ink, so that the start
+ * of a scroll does not flash the control under the finger; elsewhere a touch shows it at once.
+ */
+const touchDelay = 100;
 /** How far a finger may wander before its press no longer counts as one. */
 const touchSlop = 10;
 
@@ -28,21 +35,20 @@ document.addEventListener('pointerdown', (event) => {
 /** Ends the press being followed: a new one means it is over, whether or not it was told. */
 let endPress: ((showPending: boolean) => void) | undefined;
 
-/** Draws the ripple of a press on `host` into it, until the press ends. */
+/** Draws the ink of a press on `host` into it, until the press ends. */
 function followPress(down: PointerEvent, host: HTMLElement): void {
   endPress?.(false);
+  // From the padding box, which the ink is drawn in.
   const box = host.getBoundingClientRect();
-  const centred = host.hasAttribute('data-ink-centred');
-  const x = centred ? box.width / 2 : down.clientX - box.left;
-  const y = centred ? box.height / 2 : down.clientY - box.top;
-  // Reaches the farthest corner from where it starts.
-  const radius = Math.hypot(Math.max(x, box.width - x), Math.max(y, box.height - y));
+  const x = down.clientX - box.left - host.clientLeft;
+  const y = down.clientY - box.top - host.clientTop;
   let ripple: HTMLElement | undefined;
   const show = () => {
     window.clearTimeout(timer);
-    ripple ??= spread(host, x, y, radius);
+    ripple ??= spread(host, x, y);
   };
-  const timer = down.pointerType === 'touch' ? window.setTimeout(show, touchDelay) : 0;
+  const timer =
+    down.pointerType === 'touch' && inScroller(host) ? window.setTimeout(show, touchDelay) : 0;
   if (!timer) show();
 
   const pressListeners = new AbortController();
@@ -73,21 +79,56 @@ function followPress(down: PointerEvent, host: HTMLElement): void {
   endPress = end;
 }
 
-function spread(host: HTMLElement, x: number, y: number, radius: number): HTMLElement {
+/** Whether `element` lies in something that scrolls, where a touch may turn out to be a drag. */
+function inScroller(element: Element): boolean {
+  const parent = element.parentElement;
+  return !!parent && (/auto|scroll/.test(getComputedStyle(parent).overflowY) || inScroller(parent));
+}
+
+/**
+ * Spreads the ink of a press at (x, y) in `host`: a ripple in its text colour from there to its
+ * farthest corner, clipped to it, or the theme's splash, which moves from there to the centre.
+ */
+function spread(host: HTMLElement, x: number, y: number): HTMLElement {
   const ripple = document.createElement('span');
   ripple.dataset.ink = '';
-  ripple.style.left = `${x - radius}px`;
-  ripple.style.top = `${y - radius}px`;
-  ripple.style.width = ripple.style.height = `${2 * radius}px`;
-  host.append(ripple);
+  ripple.ariaHidden = 'true';
+  const { clientWidth: width, clientHeight: height } = host;
+  const splash = host.hasAttribute('data-ink-unbounded');
+  const [centreX, centreY] = splash ? [width / 2, height / 2] : [x, y];
+  const radius = splash
+    ? splashRadius
+    : Math.hypot(Math.max(x, width - x), Math.max(y, height - y));
+  Object.assign(ripple.style, {
+    left: `${centreX - radius}px`,
+    top: `${centreY - radius}px`,
+    width: `${2 * radius}px`,
+    height: `${2 * radius}px`,
+  });
+  let parent = host;
+  if (!splash) {
+    // Made at the first press, so that no control costs the start an element of its own.
+    parent = host.querySelector(':scope > [data-ink-clip]') ?? host.appendChild(inkClip());
+  }
+  parent.append(ripple);
   ripple.animate(
     [
-      { transform: 'scale(0)', opacity: 0.1 },
-      { transform: 'scale(1)', opacity: 0.3 },
+      {
+        transform: `translate(${x - centreX}px, ${y - centreY}px) scale(0)`,
+        opacity: splash ? 1 : 0.1,
+      },
+      { transform: 'none', opacity: splash ? 1 : 0.3 },
     ],
     { duration: spreadDuration, easing: standardCurve, fill: 'forwards' },
   );
   return ripple;
+}
+
+function inkClip(): HTMLElement {
+  const clip = document.createElement('span');
+  clip.dataset.inkClip = '';
+  clip.ariaHidden = 'true';
+  return clip;
 }
 
 /** Fades the ripple from where it stands, while it goes on growing, then removes it. */

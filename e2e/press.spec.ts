@@ -1,0 +1,148 @@
+import type { Locator, Page } from '@playwright/test';
+import { lineageOf } from '../scripts/kit/documents';
+import {
+  appBar,
+  box,
+  expect,
+  inkSelector,
+  pixels,
+  raisedBackButton,
+  rows,
+  settled,
+  test,
+  touch,
+} from './support';
+
+const red900 = [0xb7, 0x1c, 0x1c];
+const linkRow = [0xe4, 0x4c, 0x42];
+
+/** What `over`, at `alpha`, makes of `under`, channel by channel. */
+function blend(over: number[], alpha: number, under: number[]): number[] {
+  return under.map((value, channel) => alpha * (over[channel] ?? 0) + (1 - alpha) * value);
+}
+
+function expectColour(pixel: number[] | undefined, expected: number[], what: string) {
+  (pixel ?? []).forEach((value, channel) => {
+    expect(Math.abs(value - (expected[channel] ?? 0)), what).toBeLessThanOrEqual(2);
+  });
+}
+
+/** From now on the page notes, for every press, how many ms after it its ink appeared. */
+function followInk(page: Page) {
+  return page.evaluate((ink) => {
+    const delays: number[] = [];
+    Object.assign(window, { inkDelays: delays });
+    let pressedAt = 0;
+    window.addEventListener('pointerdown', () => (pressedAt = performance.now()), true);
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const added of change.addedNodes) {
+          if (added instanceof Element && added.matches(ink)) {
+            delays.push(performance.now() - pressedAt);
+          }
+        }
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  }, inkSelector);
+}
+
+/** Touches the middle of `control`, holds it for `hold` ms, and lets go. */
+async function press(page: Page, control: Locator, hold: number) {
+  const { x, y, width, height } = await box(control);
+  const session = await page.context().newCDPSession(page);
+  await touch(session, 'touchStart', x + width / 2, y + height / 2);
+  await page.waitForTimeout(hold);
+  await touch(session, 'touchEnd', x + width / 2, y + height / 2);
+  await session.detach();
+}
+
+test('answers a touch on the back arrow at once, and on a control in a scrolling list after the tap delay', async ({
+  page,
+  openApp,
+}) => {
+  await openApp(lineageOf(3));
+  await followInk(page);
+  const inkDelays = () =>
+    page.evaluate(() => (window as unknown as { inkDelays: number[] }).inkDelays);
+
+  // A row waits, lest the start of a scroll flash it: held past the delay, then let go.
+  await press(page, rows(page).nth(1), 200);
+  await press(page, rows(page).nth(2), 200);
+  await expect(raisedBackButton(page)).toBeVisible();
+  await settled(page);
+  // The arrow in the bar does not scroll: it shows its splash with the touch itself.
+  await press(page, appBar(page).getByRole('button', { name: 'Geri Dön' }), 50);
+  await expect(raisedBackButton(page)).toHaveCount(0);
+  await rows(page).nth(2).tap();
+  await expect(raisedBackButton(page)).toBeVisible();
+  await settled(page);
+  // "Geri Dön" is in the details screen's scrolling list.
+  await press(page, raisedBackButton(page), 200);
+  await expect(raisedBackButton(page)).toHaveCount(0);
+
+  const [plain, link, arrow, , back] = await inkDelays();
+  for (const waited of [plain, link, back]) expect(waited).toBeGreaterThanOrEqual(99);
+  expect(arrow).toBeLessThan(20);
+});
+
+test('spreads the theme’s light grey splash from the back arrow to 35 px, past the button and under its icon, within the bar', async ({
+  page,
+  openApp,
+}) => {
+  await openApp(lineageOf(1));
+  await rows(page).nth(2).tap();
+  await expect(raisedBackButton(page)).toBeVisible();
+  await settled(page);
+  const arrow = appBar(page).getByRole('button', { name: 'Geri Dön' });
+  const { x, y, width, height } = await box(arrow);
+  const [centreX, centreY] = [x + width / 2, y + height / 2];
+  expect([centreX, centreY]).toEqual([28, 28]);
+  // Inside the button below its icon; outside it, within 35 px; beyond 35 px; on the arrow's
+  // shaft; just under the bar.
+  const points: [number, number][] = [
+    [centreX, centreY + 18],
+    [centreX + 31, centreY],
+    [centreX + 39, centreY],
+    [centreX + 2, centreY],
+    [centreX, 56 + 4],
+  ];
+  const before = await pixels(page, points);
+  const session = await page.context().newCDPSession(page);
+  await touch(session, 'touchStart', centreX, centreY);
+  await page.waitForTimeout(700);
+  const [inside, past, beyond, shaft, under] = await pixels(page, points);
+  const splash = blend([200, 200, 200], 0.4, red900);
+  expectColour(inside, splash, 'inside the button');
+  expectColour(past, splash, 'past the button');
+  expectColour(beyond, red900, 'beyond 35 px');
+  expectColour(shaft, [255, 255, 255], 'the icon, over the splash');
+  expect(under, 'under the bar').toEqual(before[4]);
+  await touch(session, 'touchEnd', centreX, centreY);
+});
+
+test('shows keyboard focus as a flat overlay of the text colour over the whole control, and a ring round it', async ({
+  page,
+  openApp,
+}) => {
+  await openApp(lineageOf(3));
+  const link = rows(page).nth(2);
+  const { x, y, width, height } = await box(link);
+  const middle = y + height / 2;
+  // The row's middle and its right end, clear of its label, and just outside its right edge.
+  const points: [number, number][] = [
+    [x + width / 2, middle],
+    [x + width - 6, middle],
+    [x + width + 3, middle],
+  ];
+  const [, unfocused] = await pixels(page, points);
+  expect(unfocused).toEqual(linkRow);
+  for (let press = 0; press < 3; press++) await page.keyboard.press('Tab');
+  await expect(link).toBeFocused();
+  await settled(page);
+  const [centre, end, ring] = await pixels(page, points);
+  const overlay = blend([255, 255, 255], 0.12, linkRow);
+  expectColour(centre, overlay, 'the middle');
+  expectColour(end, overlay, 'the right end');
+  // The ring, black at 87 % on the screen's grey.
+  expectColour(ring, blend([0, 0, 0], 0.87, [0xfa, 0xfa, 0xfa]), 'the ring');
+});
