@@ -10,17 +10,38 @@ test.use({ serviceWorkers: 'block' });
 test(`the first row needs at most ${budget / 1000} kB of script and style, gzipped`, async ({
   page,
 }) => {
-  const sizes: Promise<[string, number]>[] = [];
-  let firstRowShown = false;
+  // When the first row came into the page: what the page asks for later (the details screen's
+  // script, fetched once the list is up) is not waited for.
+  await page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('[role=listitem] button')) return;
+      (window as unknown as { firstRowAt: number }).firstRowAt = performance.now();
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const sizes = new Map<string, Promise<number>>();
   page.on('response', (response) => {
     const type = response.request().resourceType();
-    if (firstRowShown || (type !== 'script' && type !== 'stylesheet')) return;
-    sizes.push(response.body().then((body) => [response.url(), gzipSync(body).length]));
+    if (type !== 'script' && type !== 'stylesheet') return;
+    sizes.set(
+      response.url(),
+      response.body().then((body) => gzipSync(body).length),
+    );
   });
   await page.goto('./');
   await expect(page.getByRole('list').getByRole('button').first()).toBeVisible();
-  firstRowShown = true;
-  const files = await Promise.all(sizes);
+  const askedFirst = await page.evaluate(() => {
+    const { firstRowAt } = window as unknown as { firstRowAt: number };
+    return performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime < firstRowAt)
+      .map((entry) => entry.name);
+  });
+  const files = await Promise.all(
+    [...sizes]
+      .filter(([url]) => askedFirst.includes(url))
+      .map(async ([url, size]) => [url, await size] as const),
+  );
   const total = files.reduce((sum, [, size]) => sum + size, 0);
   console.log(
     `script and style before the first row: ${total} B gzipped`,

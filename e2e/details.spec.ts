@@ -1,3 +1,4 @@
+import type { Page, Route } from '@playwright/test';
 import { lineageOf } from '../scripts/kit/documents';
 import {
   appBar,
@@ -7,6 +8,7 @@ import {
   pageTexts,
   raisedBackButton,
   rows,
+  serveLineage,
   settled,
   style,
   test,
@@ -104,6 +106,56 @@ test.describe('the details screen', () => {
     await page.goBack();
     await expect(placeholder).toHaveCount(0);
     await expect(rows(page)).toHaveCount(4);
+  });
+});
+
+test.describe('the details screen’s own script', () => {
+  /** Opens the app with the details screen's script answered by `answer` when it is asked for,
+   * without waiting for the page's load, which that script may hold up. */
+  async function openWithDetailsScript(
+    page: Page,
+    answer: (route: Route) => Promise<void>,
+  ): Promise<void> {
+    await serveLineage(page, lineageOf(3));
+    await page.route('**/assets/DetailsPage-*', answer);
+    await page.goto('./', { waitUntil: 'commit' });
+    await expect(rows(page)).toHaveCount(5);
+  }
+
+  test('opens an entry tapped before it has come, once it has', async ({ page }) => {
+    let release: (value?: unknown) => void = () => undefined;
+    const held = new Promise((resolve) => (release = resolve));
+    await openWithDetailsScript(page, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await rows(page).nth(2).tap();
+    // The page is pushed, and stays empty until its script is there.
+    await expect
+      .poll(() =>
+        page.evaluate(() => (history.state as { pageStackDepth?: number } | null)?.pageStackDepth),
+      )
+      .toBe(1);
+    await expect(page.getByRole('banner')).toHaveCount(1);
+    release();
+    await expect(raisedBackButton(page)).toBeVisible();
+    await expect(pageTexts(page)).toHaveText(['1', 'Şeyh 1', 'Açıklama 1.']);
+    await raisedBackButton(page).tap();
+    await expect(rows(page)).toHaveCount(5);
+  });
+
+  test('stands a grey box in for an entry when it cannot come, and asks again next time', async ({
+    page,
+  }) => {
+    let refuse = true;
+    await openWithDetailsScript(page, (route) => (refuse ? route.abort() : route.continue()));
+    await rows(page).nth(2).tap();
+    await expect(pagePlaceholder(page)).toBeVisible();
+    await page.goBack();
+    await expect(pagePlaceholder(page)).toHaveCount(0);
+    refuse = false;
+    await rows(page).nth(2).tap();
+    await expect(raisedBackButton(page)).toBeVisible();
   });
 });
 

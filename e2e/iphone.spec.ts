@@ -87,7 +87,8 @@ test.describe('clear of the notch and the home indicator', () => {
     await settled(page);
     await scrollToEnd(page);
     const button = await box(raisedBackButton(page));
-    expect(button.y + button.height).toBe(915 - insets.bottom - 15);
+    // The texts above it take fractions of a pixel.
+    expect(button.y + button.height).toBeCloseTo(915 - insets.bottom - 15, 0);
   });
 
   test('on its side: the back arrow, the titles, the rows and the text keep clear of the notch', async ({

@@ -160,7 +160,8 @@ export function detailsPage() {
   const headers = document.querySelectorAll('header');
   return {
     title: headers[headers.length - 1]?.querySelector('h1')?.textContent,
-    texts: [...main.querySelectorAll('p')].map((paragraph) => paragraph.textContent),
+    // The number, the name (a heading) and the text, in the order they are read.
+    texts: [...main.querySelectorAll('p, h2')].map((text) => text.textContent),
   };
 }
 

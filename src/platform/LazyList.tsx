@@ -52,6 +52,9 @@ export function LazyList({ count, rowExtent, buildRow, failedRowLabel }: LazyLis
     let marginsLater = 0;
     const follow = () => {
       cancelAnimationFrame(marginsLater);
+      // Built apart from the page, as the first screen is, the list has no size to go by: it
+      // keeps the rows that fill the screen until it is in the page.
+      if (!element.isConnected) return;
       const scrolled = element.scrollTop;
       const view = element.clientHeight;
       // Where the top of the view falls in the whole list of rows.

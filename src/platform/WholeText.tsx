@@ -1,10 +1,5 @@
-import type { ComponentChildren } from 'preact';
-import {
-  cutsAtLineStarts,
-  endsWithEmptyLine,
-  paragraphBlocks,
-  piecesBetweenLineBreaks,
-} from './lines';
+import { withLineBreaks } from './lineBreaks';
+import { cutsAtLineStarts, endsWithEmptyLine, paragraphBlocks } from './lines';
 import { LongParagraph } from './LongParagraph';
 import { partLength } from './paragraphCutter';
 import './WholeText.css';
@@ -65,17 +60,6 @@ export function WholeText({ text, class: className, element: Element = 'p' }: Wh
       })}
     </Element>
   );
-}
-
-/**
- * A text with a line break of the page's after each of its breaks that a browser does not
- * start a new line at by itself, so that every one starts a line, and the text is unchanged.
- */
-export function withLineBreaks(text: string): ComponentChildren {
-  const pieces = piecesBetweenLineBreaks(text);
-  return pieces.length === 1
-    ? text
-    : pieces.flatMap((piece, index) => (index ? [<br />, piece] : piece));
 }
 
 /** A paragraph that takes long to lay out is laid out a part at a time, where that shows it

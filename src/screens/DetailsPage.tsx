@@ -1,8 +1,7 @@
 import arrowBack from 'virtual:material-icon/filled/arrow_back';
-import { readEntry } from '../lineage/lineageEntry';
 import { IconButton } from '../platform/material/IconButton';
 import { RaisedButton } from '../platform/material/RaisedButton';
-import { usePageStack, type PageStack } from '../platform/pageStack';
+import { usePageStack } from '../platform/pageStack';
 import { ScreenFrame } from '../platform/ScreenFrame';
 import { ScrollView } from '../platform/ScrollView';
 import { WholeText } from '../platform/WholeText';
@@ -44,16 +43,4 @@ export function DetailsPage({ entryNo, entryName, entryDetail }: DetailsPageProp
       }
     />
   );
-}
-
-/** Opens the details of the entry at `position`; its texts are read when the page is built. */
-export function openDetailsPage(
-  pageStack: PageStack,
-  entries: readonly unknown[],
-  position: number,
-) {
-  pageStack.push(() => {
-    const { no, isim, detay } = readEntry(entries, position);
-    return <DetailsPage entryNo={no} entryName={isim} entryDetail={detay} />;
-  }, 'Bu kaydın ayrıntıları gösterilemiyor');
 }

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { useCallback, useLayoutEffect, useState } from 'preact/hooks';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import arrowCircleRight from 'virtual:material-icon/outlined/arrow_circle_right';
 import { labelSeparator, rowKind, rowLabelMembers, type RowKind } from '../lineage/lineageEntry';
 import { readJson } from '../lineage/readJson';
@@ -10,9 +10,9 @@ import { FlatButton } from '../platform/material/FlatButton';
 import { usePageStack, type PageStack } from '../platform/pageStack';
 import { useLaunchScreenHold } from '../platform/runApp';
 import { ScreenFrame } from '../platform/ScreenFrame';
-import { withLineBreaks } from '../platform/WholeText';
+import { withLineBreaks } from '../platform/lineBreaks';
 import { publication } from '../publication';
-import { openDetailsPage } from './DetailsPage';
+import { detailsPage, openDetailsPage } from './openDetailsPage';
 import './MyHomePage.css';
 import { RedAppBar } from './RedAppBar';
 
@@ -32,6 +32,8 @@ const rowBackground: Record<RowKind, string> = {
 export function MyHomePage() {
   const entries = useMyHomePageState();
   const pageStack = usePageStack();
+  // Fetched once the list is up, so that a tap on a row finds the details screen there.
+  useEffect(() => detailsPage.fetchWhenIdle(), []);
   // The same builder for as long as the entries stay, so the list keeps the rows it has built.
   const buildEntryRow = useCallback(
     (position: number) => buildRow(entries, position, pageStack),

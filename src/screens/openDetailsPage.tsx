@@ -1,0 +1,20 @@
+import { readEntry } from '../lineage/lineageEntry';
+import { lazyComponent } from '../platform/lazyComponent';
+import type { PageStack } from '../platform/pageStack';
+
+/** The details screen, in a script of its own: the list's first screen needs none of it. */
+export const detailsPage = lazyComponent(() =>
+  import('./DetailsPage').then((module) => module.DetailsPage),
+);
+
+/** Opens the details of the entry at `position`; its texts are read when the page is built. */
+export function openDetailsPage(
+  pageStack: PageStack,
+  entries: readonly unknown[],
+  position: number,
+) {
+  pageStack.push(() => {
+    const { no, isim, detay } = readEntry(entries, position);
+    return <detailsPage.View entryNo={no} entryName={isim} entryDetail={detay} />;
+  }, 'Bu kaydın ayrıntıları gösterilemiyor');
+}
