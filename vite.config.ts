@@ -1,4 +1,5 @@
 import { VitePWA } from 'vite-plugin-pwa';
+import { compileHint } from './tools/plugins/compileHint.ts';
 import { contentSecurityPolicyMeta } from './tools/plugins/contentSecurityPolicy.ts';
 import { lineageAsset } from './tools/plugins/lineageAsset.ts';
 import { lineageCheckPlugin } from './tools/plugins/lineageCheckPlugin.ts';
@@ -13,19 +14,12 @@ export default defineConfig({
   // Preact's JSX, with no React compatibility layer: a stray React import fails to build.
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   build: {
-    // The app is one script: there is nothing for the polyfill to preload.
+    // The first screen's script imports no other: there is nothing for the polyfill to preload.
     modulePreload: { polyfill: false },
-    rolldownOptions: {
-      output: {
-        // Nearly all of the script runs to build the first screen. Told so, Chromium compiles it
-        // on the thread that downloads it, instead of function by function on the page's thread
-        // as the build first calls each. Put in after minification, which drops comments.
-        postBanner: (chunk) => (chunk.isEntry ? '//# allFunctionsCalledOnLoad' : ''),
-      },
-    },
   },
   plugins: [
     publicationHtml(),
+    compileHint(),
     materialIcons(),
     lineageAsset(),
     lineageCheckPlugin(),

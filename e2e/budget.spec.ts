@@ -1,5 +1,6 @@
 import { gzipSync } from 'node:zlib';
 import { expect, test } from '@playwright/test';
+import { eagerCompileHint } from '../tools/plugins/compileHint';
 
 /** The script and style a phone downloads and runs before it paints the first row, gzipped as
  * a host sends them (zlib at its default level): what a start on a cheap phone waits for. */
@@ -49,4 +50,13 @@ test(`the first row needs at most ${budget / 1000} kB of script and style, gzipp
   );
   expect(files.length).toBeGreaterThanOrEqual(2);
   expect(total).toBeLessThanOrEqual(budget);
+});
+
+test('the first screen’s script opens with V8’s hint to compile it whole as it downloads', async ({
+  page,
+}) => {
+  const entry = page.waitForResponse((response) => response.request().resourceType() === 'script');
+  await page.goto('./');
+  const [firstLine] = (await (await entry).text()).split('\n');
+  expect(firstLine).toBe(eagerCompileHint);
 });

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { useCallback, useEffect, useLayoutEffect, useState } from 'preact/hooks';
+import { useCallback, useEffect, useState } from 'preact/hooks';
 import arrowCircleRight from 'virtual:material-icon/outlined/arrow_circle_right';
 import { labelSeparator, rowKind, rowLabelMembers, type RowKind } from '../lineage/lineageEntry';
 import { readJson } from '../lineage/readJson';
@@ -63,10 +63,12 @@ function useMyHomePageState(): readonly unknown[] {
   const assets = useAssetStore();
   const releaseLaunchScreen = useLaunchScreenHold();
   const [entries, setEntries] = useState<readonly unknown[]>([]);
-  useLayoutEffect(() => {
-    // Not awaited: a failed load goes on to the browser's report and the list stays empty.
+  // Started in the first build itself, so that the document is read while the rest of the first
+  // screen is built. Not awaited: a failed load goes on to the browser's report, and the list
+  // stays empty.
+  useState(() => {
     void readJson(assets, setEntries).finally(releaseLaunchScreen);
-  }, [assets, releaseLaunchScreen]);
+  });
   return entries;
 }
 
