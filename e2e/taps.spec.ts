@@ -55,6 +55,16 @@ test.describe('quick second taps', () => {
         middle,
       );
       expect(under).toBe(true);
+      // The rest of the first double tap is still held back for a while after the page has come
+      // to rest: the second begins once a tap there reaches the button.
+      await expect
+        .poll(() =>
+          page.evaluate(
+            (y) => document.elementFromPoint(200, y)?.closest('button')?.textContent,
+            middle,
+          ),
+        )
+        .toBe('Geri Dön');
       await doubleTap(page, 200, middle, gap);
       await expect(raisedBackButton(page)).toHaveCount(0);
       await page.waitForTimeout(400);
