@@ -1,5 +1,5 @@
 import { lineageOf } from '../scripts/kit/documents';
-import { expect, raisedBackButton, rows, test } from './support';
+import { expect, manifestOf, raisedBackButton, rows, test } from './support';
 import { publication } from '../src/publication';
 
 test.describe('installed on Android', () => {
@@ -10,9 +10,7 @@ test.describe('installed on Android', () => {
     openApp,
   }) => {
     await openApp();
-    const manifestUrl = await page.locator('link[rel="manifest"]').getAttribute('href');
-    const response = await page.request.get(new URL(manifestUrl ?? '', page.url()).href);
-    const manifest = (await response.json()) as {
+    const manifest = (await manifestOf(page)) as {
       icons: { src: string; sizes: string; purpose?: string }[];
     };
     expect(manifest).toMatchObject({

@@ -5,6 +5,7 @@ import {
   box,
   detailsPage,
   expect,
+  manifestOf,
   phoneContext,
   raisedBackButton,
   rowLabelSelector,
@@ -19,10 +20,8 @@ test('leaves the turning of the screen to the phone, and stays light whatever a 
   openApp,
 }) => {
   await openApp();
-  const manifestUrl = await page.locator('link[rel="manifest"]').getAttribute('href');
-  const response = await page.request.get(new URL(manifestUrl ?? '', page.url()).href);
   // "any" would have an installed app turn against the phone's rotation lock.
-  expect(await response.json()).not.toHaveProperty('orientation');
+  expect(await manifestOf(page)).not.toHaveProperty('orientation');
   // "only": no browser may darken the page, as one that darkens sites for dark mode would; and
   // what the browser draws in its own colours stays light in dark mode.
   await expect(page.locator('meta[name="color-scheme"]')).toHaveAttribute('content', 'only light');

@@ -89,6 +89,13 @@ export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().length === 0);
 }
 
+/** The web app manifest the page links to, as the site serves it. */
+export async function manifestOf(page: Page): Promise<unknown> {
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  const response = await page.request.get(new URL(href ?? '', page.url()).href);
+  return response.json();
+}
+
 /** The document the build ships, as the site serves it. */
 export function shippedEntries(): unknown[] {
   const entries: unknown = JSON.parse(readFileSync('dist/assets/silsile.json', 'utf8'));
