@@ -37,8 +37,9 @@ function isFree(port: number): Promise<boolean> {
 
 /** Says that `port` is taken, how to serve on another and how to stop what holds it. */
 async function portTaken(port: number): Promise<never> {
-  let another = port === 65535 ? 1024 : port + 1;
-  while (another === testsPort || !(await isFree(another))) another++;
+  const next = (candidate: number) => (candidate === 65535 ? 1024 : candidate + 1);
+  let another = next(port);
+  while (another === testsPort || !(await isFree(another))) another = next(another);
   return fail(
     [
       `Port ${port} is in use, perhaps by the server of an earlier \`npm start\` still running.`,

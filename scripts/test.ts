@@ -34,12 +34,17 @@ const browserParts = [
   { name: 'Xvfb', found: findXvfb, debianPackage: 'xvfb', variable: undefined },
 ];
 
+/** Debian's packages that hold `parts`, each named once. */
+const debianPackages = (parts: typeof browserParts) => [
+  ...new Set(parts.map((part) => part.debianPackage)),
+];
+
 function ensureBrowsers(): void {
   const missing = () => browserParts.filter((part) => !part.found());
   if (missing().length === 0) return;
   const root = process.getuid?.() === 0;
   if (root && existsSync('/etc/debian_version')) {
-    const packages = [...new Set(missing().map((part) => part.debianPackage))];
+    const packages = debianPackages(missing());
     console.log(`Installing what the browser tests need, from Debian: ${packages.join(' ')}`);
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
     if (
@@ -51,7 +56,7 @@ function ensureBrowsers(): void {
     }
   }
   const lacking = missing();
-  const packages = [...new Set(lacking.map((part) => part.debianPackage))];
+  const packages = debianPackages(lacking);
   console.error(
     `The browser tests need ${lacking.map((part) => part.name).join(', ')}. On Debian or Ubuntu:` +
       ` \`sudo apt-get install ${packages.join(' ')}\`. Elsewhere, install them from the` +

@@ -1,10 +1,10 @@
 // Lineage documents for the browser tests and the bench, and what the app shows of them, by
 // its own rules.
 import {
-  LineageEntryError,
   readEntry,
   rowKind,
   rowLabel,
+  unlessUnreadable,
   type LineageEntry,
 } from '../../src/lineage/lineageEntry';
 
@@ -18,27 +18,18 @@ export interface Entry {
 /** The label the app shows on the row at `position`; it throws where the row is a grey box. */
 export const labelOf: (entries: readonly unknown[], position: number) => string = rowLabel;
 
-/** What `read` gives, or null where the app shows a grey box instead. */
-function unlessGrey<T>(read: () => T): T | null {
-  try {
-    return read();
-  } catch (error) {
-    if (error instanceof LineageEntryError) return null;
-    throw error;
-  }
-}
-
 /** The labels of the rows that show, in order: every row but the grey boxes. */
 export function shownLabels(entries: readonly unknown[]): string[] {
-  return entries.flatMap((_, position) => unlessGrey(() => rowLabel(entries, position)) ?? []);
+  return entries.flatMap(
+    (_, position) => unlessUnreadable(() => rowLabel(entries, position)) ?? [],
+  );
 }
 
 /** The texts of the details page the row at `position` opens, or null where it opens none. */
 export function pageOf(entries: readonly unknown[], position: number): LineageEntry | null {
-  if (rowKind(position) !== 'link' || unlessGrey(() => rowLabel(entries, position)) === null) {
-    return null;
-  }
-  return unlessGrey(() => readEntry(entries, position));
+  // A page reads every member its row shows: a row that is a grey box opens no page.
+  if (rowKind(position) !== 'link') return null;
+  return unlessUnreadable(() => readEntry(entries, position)) ?? null;
 }
 
 /** The document's bytes, as a publisher would ship it. */

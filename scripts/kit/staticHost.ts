@@ -65,7 +65,6 @@ export interface ServedResponse {
 
 /** The responses sent since the log was opened. */
 export interface ResponseLog {
-  readonly responses: readonly ServedResponse[];
   /** Milliseconds since the last request came or response finished; 0 while one is open. */
   quietMs(): number;
   /** Stops logging and returns what was sent. */
@@ -210,7 +209,6 @@ export async function startStaticHost(dir: string, port = 0): Promise<StaticHost
       const responses: ServedResponse[] = [];
       log = responses;
       return {
-        responses,
         quietMs: () => (open > 0 ? 0 : wallClock() - lastActivity),
         stop() {
           if (log === responses) log = null;

@@ -14,6 +14,19 @@ export class LineageEntryError extends Error {
 }
 
 /**
+ * What `read` gives, or undefined where the entry cannot be read, which the app shows as a
+ * placeholder; any other error is a fault, and thrown on.
+ */
+export function unlessUnreadable<T>(read: () => T): T | undefined {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof LineageEntryError) return undefined;
+    throw error;
+  }
+}
+
+/**
  * Reads one member of the element at `position`. Members are read when a row or page needs
  * them, never when the document loads: the element must be an object holding the member under
  * exactly this key, as a string. Nothing is converted.

@@ -8,13 +8,13 @@
 import { readFile, stat } from 'node:fs/promises';
 import {
   detailsMembers,
-  LineageEntryError,
   type EntryMember,
   readEntry,
   readMember,
   rowKind,
   rowLabel,
   rowMembers,
+  unlessUnreadable,
 } from '../../src/lineage/lineageEntry.ts';
 import { LineageDocumentError, readJson } from '../../src/lineage/readJson.ts';
 import {
@@ -70,8 +70,6 @@ export interface LineageCheck {
   readonly warnings: readonly Warning[];
   readonly counts?: LineageCounts;
 }
-
-type EntryRead<Result> = (entries: readonly unknown[], position: number) => Result;
 
 /** Reads the file and checks it; a file that cannot be read is a finding of its own. */
 export async function checkLineageFile(path: string): Promise<LineageCheck> {
@@ -426,11 +424,12 @@ function checkEntries(text: string, entries: readonly unknown[]): LineageCheck {
   let pagesShown = 0;
   for (let position = 0; position < entries.length; position++) {
     const hasPage = rowKind(position) === 'link';
-    const label = attempt(rowLabel, entries, position);
+    const label = unlessUnreadable(() => rowLabel(entries, position));
     const rowShows = label !== undefined;
     if (rowShows) rowsShown += 1;
     if (hasPage) pages += 1;
-    const pageShows = hasPage && rowShows && attempt(readEntry, entries, position) !== undefined;
+    const pageShows =
+      hasPage && rowShows && unlessUnreadable(() => readEntry(entries, position)) !== undefined;
     if (pageShows) pagesShown += 1;
     const entry = { text, locate, entries, position, place: elements[position], label };
     if (!rowShows || (hasPage && !pageShows)) findings.push(...entryFindings(entry));
@@ -445,20 +444,6 @@ function checkEntries(text: string, entries: readonly unknown[]): LineageCheck {
   return { findings, warnings, counts: { entries: entries.length, rowsShown, pages, pagesShown } };
 }
 
-/** What the read gives, or undefined where the app shows a placeholder instead. */
-function attempt<Result>(
-  read: EntryRead<Result>,
-  entries: readonly unknown[],
-  position: number,
-): Result | undefined {
-  try {
-    return read(entries, position);
-  } catch (error) {
-    if (error instanceof LineageEntryError) return undefined;
-    throw error;
-  }
-}
-
 function entryFindings(entry: EntryContext): Finding[] {
   const { text, locate, entries, position, place, label } = entry;
   const element = entries[position];
@@ -469,7 +454,7 @@ function entryFindings(entry: EntryContext): Finding[] {
   }
   const faults = (members: readonly EntryMember[], effect: Effect): Finding[] =>
     members.flatMap((member) => {
-      if (attempt((all, at) => readMember(all, at, member), entries, position) !== undefined) {
+      if (unlessUnreadable(() => readMember(entries, position, member)) !== undefined) {
         return [];
       }
       const { offset, problem } = memberFault(text, element, place?.members ?? [], member);
