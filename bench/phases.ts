@@ -296,7 +296,7 @@ export async function tapToDetailsRuns(
 /** The CPU for the documents with huge members: this machine's own, not slowed. */
 export const hugeCpuSlowdown = 1;
 /** A run that has shown nothing by then is recorded as failed, and the bench goes on. */
-export const hugeTimeoutMs = 30_000;
+const hugeTimeoutMs = 30_000;
 // Before the details page is scrolled, its enter animation is waited for (this long at most),
 // then the page is left a while, so that the scroll is timed alone.
 const animationsLimitMs = 2000;

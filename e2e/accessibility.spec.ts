@@ -3,8 +3,10 @@ import type { Page } from '@playwright/test';
 import { lineageOf } from '../scripts/kit/documents';
 import {
   appBar,
+  backArrow,
   detailsPage,
   expect,
+  openDetails,
   pagePlaceholder,
   phoneContext,
   raisedBackButton,
@@ -61,9 +63,7 @@ test.describe('axe finds nothing wrong', () => {
     openApp,
   }) => {
     await openApp([...lineageOf(1), { no: '2', isim: 'Açıklamasız' }]);
-    await rows(page).nth(2).tap();
-    await expect(raisedBackButton(page)).toBeVisible();
-    await settled(page);
+    await openDetails(page, 2);
     expect(await violationsOf(page)).toEqual([]);
     await page.goBack();
     await rows(page).nth(3).tap();
@@ -97,7 +97,7 @@ test.describe('with a keyboard or a screen reader', () => {
     await openApp(lineageOf(1));
     await rows(page).nth(2).tap();
     await expect(raisedBackButton(page)).toBeVisible();
-    await expect(page.getByRole('banner').last()).toMatchAriaSnapshot(`
+    await expect(appBar(page)).toMatchAriaSnapshot(`
       - banner:
         - button "Geri Dön"
         - heading ${JSON.stringify(publication.detailsTitle)} [level=1]
@@ -126,7 +126,7 @@ test.describe('with a keyboard or a screen reader', () => {
     await expect(raisedBackButton(page)).toBeVisible();
     await expect(row).not.toBeFocused();
     await page.keyboard.press('Tab');
-    const arrow = page.getByRole('banner').last().getByRole('button', { name: 'Geri Dön' });
+    const arrow = backArrow(page);
     await expect(arrow).toBeFocused();
     await page.keyboard.press('Tab');
     await expect(raisedBackButton(page)).toBeFocused();
@@ -167,9 +167,7 @@ test.describe('with a keyboard or a screen reader', () => {
       longLabel,
     ]);
     await expect(rows(page).nth(2)).toHaveAccessibleName(longLabel);
-    await rows(page).nth(2).tap();
-    await expect(raisedBackButton(page)).toBeVisible();
-    await settled(page);
+    await openDetails(page, 2);
     const details = detailsPage(page);
     const texts = details
       .getByRole('paragraph')

@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { lineageOf } from '../scripts/kit/documents';
+import { lineageOf, oneParagraph } from '../scripts/kit/documents';
 import {
   appBar,
   box,
@@ -165,7 +165,7 @@ test('a 1 MB description and a 10,000-letter name without a space wrap, scroll a
 }) => {
   const name = 'ş'.repeat(10_000);
   // ş and the other letters come from two font files, the slowest text to lay out.
-  const detail = `${'Uzun bir şaşkınlık. '.repeat(52_500)}SON`;
+  const detail = `${oneParagraph(52_500)}SON`;
   await openApp([{ isim: 'A' }, { no: '0', isim: 'B' }, { no: '1', isim: name, detay: detail }]);
   await rows(page).nth(2).tap();
   await expect(raisedBackButton(page)).toBeAttached();

@@ -1,13 +1,5 @@
 import { lineageOf } from '../scripts/kit/documents';
-import {
-  expect,
-  phoneContext,
-  raisedBackButton,
-  rows,
-  serveLineage,
-  settled,
-  test,
-} from './support';
+import { expect, openDetails, phoneContext, rows, serveLineage, test } from './support';
 
 const settings = [
   ['dark mode', { colorScheme: 'dark' }],
@@ -26,9 +18,7 @@ for (const [name, options] of settings) {
       await expect(rows(page).nth(2)).toBeVisible();
       await page.waitForFunction(() => document.fonts.status === 'loaded');
       const list = await page.screenshot();
-      await rows(page).nth(2).tap();
-      await expect(raisedBackButton(page)).toBeVisible();
-      await settled(page);
+      await openDetails(page, 2);
       shots.push([list, await page.screenshot()]);
       await context.close();
     }

@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { lineageOf } from '../scripts/kit/documents';
-import { expect, pixels, raisedBackButton, rows, settled, test, touch } from './support';
+import { expect, openDetails, pixels, rows, test, touch } from './support';
 
 /** The colour scheme's secondary colour for the app's seed, deep purple 500. */
 const secondary = [0x63, 0x5b, 0x70];
@@ -123,9 +123,7 @@ test('glows on the details screen too, at either end and in the default theme’
 }) => {
   await page.clock.install();
   await openApp(lineageOf(3));
-  await rows(page).nth(2).tap();
-  await expect(raisedBackButton(page)).toBeVisible();
-  await settled(page);
+  await openDetails(page, 2);
   const session = await page.context().newCDPSession(page);
   await stopTime(page);
   // The text fits the screen, and its list glows all the same, down and up, as far as a hard

@@ -1,30 +1,17 @@
 import type { Page } from '@playwright/test';
+import { shortLines } from '../scripts/kit/documents';
 import { partLength } from '../src/platform/paragraphCutter';
 import {
+  box,
   expect,
+  openDetailText,
   pagePlaceholder,
-  pageTexts,
   raisedBackButton,
   rowLabelSelector,
   rows,
   test,
 } from './support';
 import { lines, linesSeen } from './textLayout';
-
-/** Opens the page of the one link row of a document, whose entry has the text `detail`. */
-async function openDetail(
-  page: Page,
-  openApp: (document: string) => Promise<void>,
-  detail: string,
-) {
-  // Sent as JSON's own escapes, so that half a surrogate pair arrives as written.
-  await openApp(
-    JSON.stringify([{ isim: 'A' }, { no: '0', isim: 'B' }, { no: '1', isim: 'C', detay: detail }]),
-  );
-  await rows(page).nth(2).tap();
-  await expect(raisedBackButton(page)).toBeVisible();
-  return pageTexts(page).nth(2);
-}
 
 /** Waits until a long paragraph's parts are all cut, and returns the text of each. */
 async function cutParts(paragraph: ReturnType<Page['locator']>) {
@@ -42,7 +29,7 @@ test('a long paragraph that starts with half a surrogate pair opens, and shows i
 }) => {
   const words = 'kelime '.repeat(4_000);
   for (const detail of [`\uDC00${words}`, `Başlık\n\uDC00${words}`, `${words}\n\uDFFF${words}`]) {
-    const paragraph = await openDetail(page, openApp, detail);
+    const paragraph = await openDetailText(page, openApp, detail);
     await expect(pagePlaceholder(page)).toHaveCount(0);
     // Compared in the page: the way to it carries only whole characters.
     const shown = await paragraph.evaluate((element) => {
@@ -71,7 +58,7 @@ test('a long paragraph of letters with many marks each is cut only between lette
     );
   }
   const detail = words.join(' ');
-  const paragraph = await openDetail(page, openApp, detail);
+  const paragraph = await openDetailText(page, openApp, detail);
   const parts = await cutParts(paragraph);
   expect(parts.join('')).toBe(detail);
   expect(parts.length).toBeGreaterThan(2);
@@ -100,9 +87,9 @@ test('a row shows every letter its lines hold, however many marks one carries', 
   expect(await lines(rows(page).nth(1))).toEqual(['0AliVeli']);
   // A label longer than its row fills both of the row's lines.
   const label = rows(page).nth(2).locator(rowLabelSelector).first();
-  const box = (await label.boundingBox()) ?? { y: 0, height: 0 };
+  const labelBox = await box(label);
   const shown = (await linesSeen(label)).filter(
-    ({ top, bottom }) => top >= box.y - 1 && bottom <= box.y + box.height + 1,
+    ({ top, bottom }) => top >= labelBox.y - 1 && bottom <= labelBox.y + labelBox.height + 1,
   );
   expect(shown.map(({ text }) => text.replaceAll(/[^\p{L}\p{N}]/gu, ''))).toEqual([
     expect.stringMatching(/^1(Şeyh){3,}$/),
@@ -139,7 +126,7 @@ test('direction controls in one member of a row move neither the other nor the h
     expect(line?.text, JSON.stringify({ no, isim })).toBe(seen);
     expect(more).toEqual([]);
     // Left-aligned, and the text exactly as written.
-    expect(line?.left).toBeCloseTo((await label.boundingBox())?.x ?? 0, 0);
+    expect(line?.left).toBeCloseTo((await box(label)).x, 0);
     expect(await row.textContent()).toBe(`${no}- ${isim}`);
   }
 });
@@ -149,8 +136,8 @@ test('a text of 100,000 lines opens in a few blocks, and its end is reached at o
   openApp,
 }) => {
   const count = 100_000;
-  const detail = Array.from({ length: count }, (_, index) => `Satır ${index + 1}.`).join('\n');
-  const paragraph = await openDetail(page, openApp, detail);
+  const detail = shortLines(count);
+  const paragraph = await openDetailText(page, openApp, detail);
   expect(await paragraph.evaluate((element) => element.textContent.length)).toBe(detail.length);
   // A line is no element of its own.
   expect(await paragraph.evaluate((element) => element.querySelectorAll('*').length)).toBeLessThan(

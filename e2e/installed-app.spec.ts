@@ -6,12 +6,12 @@ import {
   detailsPage,
   expect,
   manifestOf,
+  openDetails,
   phoneContext,
   raisedBackButton,
   rowLabelSelector,
   rows,
   serveLineage,
-  settled,
   test,
 } from './support';
 
@@ -56,9 +56,7 @@ test('selects no text of a row or a bar, as of a native button, while the detail
   ]) {
     expect(await selectedBy(element)).toBe('');
   }
-  await rows(page).nth(2).tap();
-  await expect(raisedBackButton(page)).toBeVisible();
-  await settled(page);
+  await openDetails(page, 2);
   expect(await selectedBy(detailsPage(page).getByText('Açıklama 1.'))).not.toBe('');
   expect(await selectedBy(appBar(page).getByRole('heading'))).toBe('');
 });

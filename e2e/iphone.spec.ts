@@ -3,8 +3,10 @@ import { lineageOf, shortLines } from '../scripts/kit/documents';
 import { publication } from '../src/publication';
 import {
   appBar,
+  backArrow,
   box,
   expect,
+  openDetails,
   phoneContext,
   raisedBackButton,
   rows,
@@ -110,10 +112,8 @@ test.describe('clear of the notch and the home indicator', () => {
     const row = await box(rows(page).first());
     expect([row.x, row.x + row.width]).toEqual([insets.left + 5, right - 5]);
 
-    await rows(page).nth(2).tap();
-    await expect(raisedBackButton(page)).toBeVisible();
-    await settled(page);
-    const arrow = await box(appBar(page).getByRole('button', { name: 'Geri Dön' }));
+    await openDetails(page, 2);
+    const arrow = await box(backArrow(page));
     expect(arrow.x).toBe(insets.left + 4);
     const detailsTitle = await box(appBar(page).getByRole('heading'));
     expect(detailsTitle.x).toBe(insets.left + 72);

@@ -3,10 +3,12 @@ import { lineageOf } from '../scripts/kit/documents';
 import { publication } from '../src/publication';
 import {
   appBar,
+  backArrow,
   box,
   expect,
   iconSelector,
   listScroller,
+  openDetails,
   pageTexts,
   phoneContext,
   pixels,
@@ -139,7 +141,7 @@ test('sets every text on its font’s own line, with no letter spacing, and inse
   await expect(raisedBackButton(page)).toBeVisible();
   await settled(page);
   measured['details: bar height'] = (await box(appBar(page))).height;
-  const arrow = appBar(page).getByRole('button', { name: 'Geri Dön' });
+  const arrow = backArrow(page);
   const arrowBox = await box(arrow);
   measured['details: back arrow centre'] =
     `${arrowBox.x + arrowBox.width / 2}, ${arrowBox.y + arrowBox.height / 2}`;
@@ -227,9 +229,7 @@ test('keeps the bar 56 px high and its title on one line at every text size, end
     for (const screen of ['list', 'details'] as const) {
       const at = `${screen} at ${scale}×`;
       if (screen === 'details') {
-        await rows(page).nth(2).tap();
-        await expect(raisedBackButton(page)).toBeVisible();
-        await settled(page);
+        await openDetails(page, 2);
       }
       const title = appBar(page).getByRole('heading');
       const titleBox = await box(title);
@@ -309,9 +309,7 @@ test('clips no glyph of a row, a bar or the details, in Roboto or in a font stan
     await page.evaluate(() => document.fonts.ready);
     for (const screen of ['list', 'details']) {
       if (screen === 'details') {
-        await rows(page).nth(2).tap();
-        await expect(raisedBackButton(page)).toBeVisible();
-        await settled(page);
+        await openDetails(page, 2);
       }
       const drawn = await page.screenshot();
       await addStyle(page, unclipped);

@@ -1,12 +1,9 @@
 import type { Page } from '@playwright/test';
 import { lineageOf } from '../scripts/kit/documents';
-import { box, expect, listScroller, raisedBackButton, rows, test } from './support';
+import { backArrow, box, expect, listScroller, raisedBackButton, rows, test } from './support';
 
 const backControls: [string, (page: Page) => Promise<unknown>][] = [
-  [
-    'the back arrow',
-    (page) => page.getByRole('banner').getByRole('button', { name: 'Geri Dön' }).tap(),
-  ],
+  ['the back arrow', (page) => backArrow(page).tap()],
   ['the “Geri Dön” button', (page) => raisedBackButton(page).tap()],
   ['the device’s back action', (page) => page.goBack()],
 ];

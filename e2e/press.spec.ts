@@ -1,10 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 import { lineageOf } from '../scripts/kit/documents';
 import {
-  appBar,
+  backArrow,
   box,
   expect,
   inkSelector,
+  openDetails,
   pixels,
   raisedBackButton,
   rows,
@@ -71,11 +72,9 @@ test('answers a touch on the back arrow at once, and on a control in a scrolling
   await expect(raisedBackButton(page)).toBeVisible();
   await settled(page);
   // The arrow in the bar does not scroll: it shows its splash with the touch itself.
-  await press(page, appBar(page).getByRole('button', { name: 'Geri Dön' }), 50);
+  await press(page, backArrow(page), 50);
   await expect(raisedBackButton(page)).toHaveCount(0);
-  await rows(page).nth(2).tap();
-  await expect(raisedBackButton(page)).toBeVisible();
-  await settled(page);
+  await openDetails(page, 2);
   // "Geri Dön" is in the details screen's scrolling list.
   await press(page, raisedBackButton(page), 200);
   await expect(raisedBackButton(page)).toHaveCount(0);
@@ -90,10 +89,8 @@ test('spreads the theme’s light grey splash from the back arrow to 35 px, past
   openApp,
 }) => {
   await openApp(lineageOf(1));
-  await rows(page).nth(2).tap();
-  await expect(raisedBackButton(page)).toBeVisible();
-  await settled(page);
-  const arrow = appBar(page).getByRole('button', { name: 'Geri Dön' });
+  await openDetails(page, 2);
+  const arrow = backArrow(page);
   const { x, y, width, height } = await box(arrow);
   const [centreX, centreY] = [x + width / 2, y + height / 2];
   expect([centreX, centreY]).toEqual([28, 28]);

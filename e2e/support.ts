@@ -9,6 +9,7 @@ import {
   type Page,
 } from '@playwright/test';
 import { pageOf } from '../scripts/kit/documents';
+import { phone } from '../scripts/kit/phone';
 import { publication } from '../src/publication';
 
 export { expect };
@@ -103,8 +104,8 @@ export function shippedEntries(): unknown[] {
   return entries;
 }
 
-/** The rows a first screen shows, under the bar, whatever the document. */
-export const rowsInView = Math.ceil((915 - 56) / 65);
+/** The rows a first screen shows, under the 56 px bar, 65 px each, whatever the document. */
+export const rowsInView = Math.ceil((phone.viewport.height - 56) / 65);
 
 /** The first entry on the first screen whose row opens a page, with that page's texts. */
 export function entryThatOpens(entries: readonly unknown[]) {
@@ -148,6 +149,36 @@ export function detailsPage(page: Page) {
 /** The raised button at the end of a details page (the bar's back arrow shares its name). */
 export function raisedBackButton(page: Page) {
   return detailsPage(page).getByRole('button', { name: 'Geri Dön', exact: true });
+}
+
+/** The back arrow in the bar of the screen on top. */
+export function backArrow(page: Page) {
+  return appBar(page).getByRole('button', { name: 'Geri Dön', exact: true });
+}
+
+/** Taps the row at `index` among those the list holds, and waits for its page to come to rest. */
+export async function openDetails(page: Page, index: number): Promise<void> {
+  await rows(page).nth(index).tap();
+  await expect(raisedBackButton(page)).toBeVisible();
+  await settled(page);
+}
+
+/**
+ * Opens the app over a document whose one link row has the text `detail`, then that row's page,
+ * and returns the paragraph of its text. The document goes as JSON's own escapes, so that half a
+ * surrogate pair arrives as written.
+ */
+export async function openDetailText(
+  page: Page,
+  openApp: AppFixtures['openApp'],
+  detail: string,
+): Promise<Locator> {
+  await openApp(
+    JSON.stringify([{ isim: 'A' }, { no: '0', isim: 'B' }, { no: '1', isim: 'C', detay: detail }]),
+  );
+  await rows(page).nth(2).tap();
+  await expect(raisedBackButton(page)).toBeVisible();
+  return pageTexts(page).nth(2);
 }
 
 /** The texts of the open details page, in order: its number, its name (a heading), its text. */

@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
 import { lineageOf } from '../scripts/kit/documents';
-import { expect, inkOf, raisedBackButton, rows, settled, test, touch } from './support';
+import { box, expect, inkOf, raisedBackButton, rows, settled, test, touch } from './support';
 
 test('ripples in white on a row', async ({ page, openApp }) => {
   await openApp(lineageOf(3));
-  const box = await rows(page).nth(1).boundingBox();
-  await page.mouse.move((box?.x ?? 0) + 100, (box?.y ?? 0) + 20);
+  const row = await box(rows(page).nth(1));
+  await page.mouse.move(row.x + 100, row.y + 20);
   await page.mouse.down();
   const ripple = inkOf(rows(page).nth(1));
   await expect(ripple).toHaveCount(1);
@@ -36,16 +36,16 @@ test.describe('quick second taps', () => {
       openApp,
     }) => {
       await openApp(lineageOf(30));
-      const row = await rows(page).nth(3).boundingBox();
-      await doubleTap(page, 200, (row?.y ?? 0) + 20, gap);
+      const row = await box(rows(page).nth(3));
+      await doubleTap(page, 200, row.y + 20, gap);
       await expect(raisedBackButton(page)).toHaveCount(1);
       await expect(page.getByText('Şeyh 2', { exact: true })).toBeVisible();
       expect(await depth(page)).toEqual({ pageStackDepth: 1 });
       await settled(page);
 
       // A link row lies under the button: the second tap must not open it.
-      const back = await raisedBackButton(page).boundingBox();
-      const middle = (back?.y ?? 0) + (back?.height ?? 0) / 2;
+      const back = await box(raisedBackButton(page));
+      const middle = back.y + back.height / 2;
       const under = await rows(page).evaluateAll(
         (buttons, y) =>
           buttons.some((button) => {
@@ -81,13 +81,13 @@ test.describe('quick second taps', () => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await openApp(lineageOf(3));
     const session = await page.context().newCDPSession(page);
-    const row = await rows(page).nth(2).boundingBox();
-    await touch(session, 'touchStart', 200, (row?.y ?? 0) + 20);
-    await touch(session, 'touchEnd', 200, (row?.y ?? 0) + 20);
+    const row = await box(rows(page).nth(2));
+    await touch(session, 'touchStart', 200, row.y + 20);
+    await touch(session, 'touchEnd', 200, row.y + 20);
     await expect(raisedBackButton(page)).toBeVisible();
-    const back = await raisedBackButton(page).boundingBox();
-    await touch(session, 'touchStart', 200, (back?.y ?? 0) + 10);
-    await touch(session, 'touchEnd', 200, (back?.y ?? 0) + 10);
+    const back = await box(raisedBackButton(page));
+    await touch(session, 'touchStart', 200, back.y + 10);
+    await touch(session, 'touchEnd', 200, back.y + 10);
     await expect(raisedBackButton(page)).toHaveCount(0);
   });
 });

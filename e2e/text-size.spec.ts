@@ -2,13 +2,12 @@ import { lineageOf } from '../scripts/kit/documents';
 import {
   appBar,
   expect,
+  openDetails,
   pageTexts,
   phoneContext,
-  raisedBackButton,
   rowLabelSelector,
   rows,
   serveLineage,
-  settled,
   test,
 } from './support';
 
@@ -57,9 +56,7 @@ test.describe('the phone’s text size', () => {
     expect(boxes.at(-1)?.lines).toBeCloseTo(1, 2);
     await page.screenshot({ path: test.info().outputPath('list.png') });
 
-    await rows(page).nth(2).tap();
-    await expect(raisedBackButton(page)).toBeVisible();
-    await settled(page);
+    await openDetails(page, 2);
     await page.screenshot({ path: test.info().outputPath('details.png') });
     expect(await appBar(page).boundingBox()).toMatchObject({ height: 56 });
     expect(

@@ -1,7 +1,9 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import { partLength } from '../src/platform/paragraphCutter';
 import {
+  box,
   expect,
+  openDetailText,
   pageTexts,
   raisedBackButton,
   rowLabelSelector,
@@ -10,18 +12,6 @@ import {
   test,
 } from './support';
 import { drawn, lines, linesSeen } from './textLayout';
-
-/** Opens the details page of an entry whose text is `detail`, and returns that text's paragraph. */
-async function openEntryWith(
-  page: Page,
-  openApp: (document: unknown[]) => Promise<void>,
-  detail: string,
-) {
-  await openApp([{ isim: 'A' }, { no: '0', isim: 'B' }, { no: '1', isim: 'Uzun', detay: detail }]);
-  await rows(page).nth(2).tap();
-  await expect(raisedBackButton(page)).toBeVisible();
-  return pageTexts(page).nth(2);
-}
 
 const breaks: [string, string][] = [
   ['LF', 'ab\ncd'],
@@ -73,7 +63,7 @@ test('a long paragraph is set as one, justified to its last line, and no cluster
 }) => {
   // Letters with accents, a flag and a family emoji on either side of where pieces once began.
   const detail = `${'kelime '.repeat(285)}ae\u0301 🇹🇷 👨‍👩‍👧 ${'söz '.repeat(600)}son`;
-  const paragraph = await openEntryWith(page, openApp, detail);
+  const paragraph = await openDetailText(page, openApp, detail);
   const characters = await drawn(paragraph);
   // Each cluster on one line: the accent with its letter, the flag and the family whole.
   for (const cluster of ['e\u0301', '🇹🇷', '👨‍👩‍👧']) {
@@ -82,8 +72,8 @@ test('a long paragraph is set as one, justified to its last line, and no cluster
     expect(tops.size, cluster).toBe(1);
   }
   // Every line but the last reaches the right edge of the text: no line ends early.
-  const box = await paragraph.boundingBox();
-  const rightEdge = (box?.x ?? 0) + (box?.width ?? 0);
+  const { x, width } = await box(paragraph);
+  const rightEdge = x + width;
   const lineEnds = new Map<number, number>();
   for (const { text, top, right } of characters) {
     if (text.trim()) lineEnds.set(top, Math.max(lineEnds.get(top) ?? 0, right));
@@ -108,17 +98,14 @@ test('a paragraph too long to lay out at once draws every character where the wh
     pieces.push(seed % 11 === 0 ? '  ' : seed % 13 === 0 ? '\t' : ' ');
   }
   const detail = pieces.join('');
-  const paragraph = await openEntryWith(page, openApp, detail);
+  const paragraph = await openDetailText(page, openApp, detail);
   const parts = paragraph.locator('span span:not([aria-hidden])');
   const whole = page.locator('[data-whole]');
 
   /** Where each character is drawn, from the top left corner of its paragraph. */
   const placed = async (element: Locator) => {
-    const origin = await element.boundingBox();
-    return (await drawn(element)).map(({ top, right }) => [
-      top - (origin?.y ?? 0),
-      right - (origin?.x ?? 0),
-    ]);
+    const origin = await box(element);
+    return (await drawn(element)).map(({ top, right }) => [top - origin.y, right - origin.x]);
   };
   // Once every part is cut, laid out all of them beside the same text set in one block.
   const compareWithWhole = async () => {
@@ -230,14 +217,14 @@ test('a paragraph reads in the direction of its first strong letter; rows stay a
   const row = rows(page).nth(2);
   const label = row.locator(rowLabelSelector).first();
   const [rowLine] = await linesSeen(label);
-  expect(rowLine?.left).toBeCloseTo((await label.boundingBox())?.x ?? 0, 0);
+  expect(rowLine?.left).toBeCloseTo((await box(label)).x, 0);
   expect(rowLine?.text).toBe('12- هللا دبع');
 
   await row.tap();
   await expect(raisedBackButton(page)).toBeVisible();
   const detail = pageTexts(page).nth(2);
-  const box = (await detail.boundingBox()) ?? { x: 0, width: 0 };
-  const [left, right] = [box.x, box.x + box.width];
+  const detailBox = await box(detail);
+  const [left, right] = [detailBox.x, detailBox.x + detailBox.width];
   const seen = await linesSeen(detail);
   const isArabic = (line: { text: string }) => /\p{Script=Arabic}/u.test(line.text);
   const arabicLines = seen.filter(isArabic);

@@ -23,7 +23,11 @@ export async function launchGecko(): Promise<Engine> {
       // A context of its own: no storage, worker or history of another test's.
       const context = await browser.createBrowserContext();
       const page = await context.newPage();
-      await page.setViewport({ ...phone.viewport, deviceScaleFactor: 1, hasTouch: true });
+      await page.setViewport({
+        ...phone.viewport,
+        deviceScaleFactor: phone.deviceScaleFactor,
+        hasTouch: phone.hasTouch,
+      });
       return {
         async goto(url) {
           await page.goto(url);

@@ -1,4 +1,5 @@
 import { labelOf, lineageOf, oneParagraph, pageOf } from '../scripts/kit/documents';
+import { publication } from '../src/publication';
 import type { EnginePage } from './engine';
 import {
   backArrow,
@@ -36,7 +37,7 @@ async function listIsBack(page: EnginePage) {
 function expectedPage(entries: readonly unknown[], position: number) {
   const texts = pageOf(entries, position);
   if (!texts) throw new Error(`Entry ${position} opens no page`);
-  return { title: 'Karvelin-i Dostarre', texts: [texts.no, texts.isim, texts.detay] };
+  return { title: publication.detailsTitle, texts: [texts.no, texts.isim, texts.detay] };
 }
 
 test('shows each row with its label, colour and arrow, and a grey box where one cannot show', async ({
