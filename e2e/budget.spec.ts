@@ -1,12 +1,10 @@
 import { gzipSync } from 'node:zlib';
-import { expect, test } from '@playwright/test';
 import { eagerCompileHint } from '../tools/plugins/compileHint';
+import { expect, rows, test } from './support';
 
 /** The script and style a phone downloads and runs before it paints the first row, gzipped as
  * a host sends them (zlib at its default level): what a start on a cheap phone waits for. */
 const budget = 16_000;
-
-test.use({ serviceWorkers: 'block' });
 
 test(`the first row needs at most ${budget / 1000} kB of script and style, gzipped`, async ({
   page,
@@ -30,7 +28,7 @@ test(`the first row needs at most ${budget / 1000} kB of script and style, gzipp
     );
   });
   await page.goto('./');
-  await expect(page.getByRole('list').getByRole('button').first()).toBeVisible();
+  await expect(rows(page).first()).toBeVisible();
   const askedFirst = await page.evaluate(() => {
     const { firstRowAt } = window as unknown as { firstRowAt: number };
     return performance

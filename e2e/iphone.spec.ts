@@ -82,7 +82,8 @@ test.describe('clear of the notch and the home indicator', () => {
     const lastRow = rows(page).last();
     await expect(lastRow).toHaveText('31- Son');
     // The row's button stands 5 in from its 65 px slot, which ends where the inset begins.
-    expect((await box(lastRow)).y + (await box(lastRow)).height).toBe(915 - insets.bottom - 5);
+    const lastRowBox = await box(lastRow);
+    expect(lastRowBox.y + lastRowBox.height).toBe(915 - insets.bottom - 5);
 
     await lastRow.tap();
     await expect(raisedBackButton(page)).toBeVisible();

@@ -16,7 +16,6 @@ import {
   rowLabelSelector,
   rows,
   serveLineage,
-  settled,
   test,
   touch,
 } from './support';
@@ -124,34 +123,29 @@ test('sets every text on its font’s own line, with no letter spacing, and inse
   const title = appBar(page).getByRole('heading');
   await measure('list: title x', title, 'x');
   await measure('list: title line', title);
-  const [heading, plain, link] = [0, 1, 2].map((position) => rows(page).nth(position));
+  const link = rows(page).nth(2);
   for (const [name, row] of [
-    ['heading row', heading],
-    ['plain row', plain],
+    ['heading row', rows(page).nth(0)],
+    ['plain row', rows(page).nth(1)],
     ['link row', link],
   ] as const) {
-    if (!row) continue;
     const label = row.locator(rowLabelSelector);
     await inside(`${name}: label x in its button`, label, row);
     await measure(`${name}: label line`, label);
   }
-  if (link) await inside('link row: icon x in its button', link.locator(iconSelector), link);
+  await inside('link row: icon x in its button', link.locator(iconSelector), link);
 
-  await link?.tap();
-  await expect(raisedBackButton(page)).toBeVisible();
-  await settled(page);
+  await openDetails(page, 2);
   measured['details: bar height'] = (await box(appBar(page))).height;
   const arrow = backArrow(page);
   const arrowBox = await box(arrow);
   measured['details: back arrow centre'] =
     `${arrowBox.x + arrowBox.width / 2}, ${arrowBox.y + arrowBox.height / 2}`;
   await measure('details: title x', appBar(page).getByRole('heading'), 'x');
-  const [number, name, detail] = [0, 1, 2].map((index) => pageTexts(page).nth(index));
-  if (number && name && detail) {
-    await measure('details: number line', number);
-    await measure('details: name line', name);
-    await measure('details: text line', detail);
-  }
+  const detail = pageTexts(page).nth(2);
+  await measure('details: number line', pageTexts(page).nth(0));
+  await measure('details: name line', pageTexts(page).nth(1));
+  await measure('details: text line', detail);
   const back = raisedBackButton(page);
   spacings.add(await back.evaluate((found) => getComputedStyle(found).letterSpacing));
   const backBox = await box(back);
@@ -159,7 +153,8 @@ test('sets every text on its font’s own line, with no letter spacing, and inse
   measured['"Geri Dön": label line'] = rounded(
     parseFloat(await back.evaluate((found) => getComputedStyle(found).lineHeight)),
   );
-  const textBottom = (await box(detail ?? back)).y + (await box(detail ?? back)).height;
+  const detailBox = await box(detail);
+  const textBottom = detailBox.y + detailBox.height;
   // Left of the label, right of the rounded corner.
   const drawn = await blueRun(page, 30, Math.floor(textBottom), Math.ceil(backBox.y + 60));
   measured['"Geri Dön": drawn below the text'] = Math.round(drawn.top - textBottom);
