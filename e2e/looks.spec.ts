@@ -16,6 +16,7 @@ import {
   rowLabelSelector,
   rows,
   serveLineage,
+  setTextScale,
   test,
   touch,
 } from './support';
@@ -25,14 +26,11 @@ import {
 const line = (size: number) => (size * (1900 + 500)) / 2048;
 
 /** Opens the app over `entries` in a phone of its own whose text size is `scale` times the
- * usual: Chromium takes its default font size as the phone's setting. */
+ * usual. */
 async function openAtTextSize(browser: Browser, scale: number, entries: unknown[]) {
   const context = await phoneContext(browser);
   const page = await context.newPage();
-  const session = await context.newCDPSession(page);
-  await session.send('Page.setFontSizes', {
-    fontSizes: { standard: 16 * scale, fixed: Math.round(13 * scale) },
-  });
+  await setTextScale(page, scale);
   await serveLineage(page, entries);
   await page.goto('./');
   await expect(rows(page).first()).toBeVisible();

@@ -192,6 +192,15 @@ export function appBar(page: Page) {
   return page.getByRole('banner').last();
 }
 
+/** Sets the phone's text size to `scale` times the usual: Chromium takes its default font size
+ * as that setting. */
+export async function setTextScale(page: Page, scale: number): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Page.setFontSizes', {
+    fontSizes: { standard: 16 * scale, fixed: Math.round(13 * scale) },
+  });
+}
+
 /** Sends a touch to the page at (x, y), as a finger does, through the DevTools protocol. */
 export async function touch(
   session: CDPSession,

@@ -8,6 +8,7 @@ import {
   rowLabelSelector,
   rows,
   serveLineage,
+  setTextScale,
   test,
 } from './support';
 
@@ -16,9 +17,7 @@ test.describe('the phone’s text size', () => {
     page,
     openApp,
   }) => {
-    const session = await page.context().newCDPSession(page);
-    // Chromium takes its default font size as the phone's text-size setting: 24 px is 1.5×.
-    await session.send('Page.setFontSizes', { fontSizes: { standard: 24, fixed: 20 } });
+    await setTextScale(page, 1.5);
     const longName = 'Uzun bir ad, satırına sığmayan, '.repeat(4);
     await openApp([
       { isim: 'Başlık' },
