@@ -37,11 +37,18 @@ interface WholeTextProps {
 export function WholeText({ text, class: className, element: Element = 'p' }: WholeTextProps) {
   const classes = `whole-text ${endsWithEmptyLine(text) ? 'whole-text--empty-end' : ''} ${className}`;
   if (text.length <= blockLength) return <Element class={classes}>{withLineBreaks(text)}</Element>;
+  // Each found once, as the paragraphs are grouped: the test reads the whole paragraph.
+  const inParts: string[] = [];
+  const blocks = paragraphBlocks(
+    text,
+    blockLength,
+    (paragraph) => laidOutInParts(paragraph) && inParts.push(paragraph) > 0,
+  );
   return (
     <Element class={classes}>
-      {paragraphBlocks(text, blockLength, laidOutInParts).map((block, index) => {
+      {blocks.map((block, index) => {
         const blockText = block.join('');
-        if (block.length === 1 && laidOutInParts(blockText)) {
+        if (block.length === 1 && inParts.includes(blockText)) {
           return <LongParagraph key={index} text={blockText} class={spacing(blockText)} />;
         }
         const lines = block.reduce(
