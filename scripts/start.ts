@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
 import { parseArgs } from 'node:util';
 import { preview } from 'vite';
-import { startPort, testsPort } from './kit/staticHost';
+import { startPort } from './kit/staticHost';
 
 const host = '127.0.0.1';
 
@@ -39,7 +39,7 @@ function isFree(port: number): Promise<boolean> {
 async function portTaken(port: number): Promise<never> {
   const next = (candidate: number) => (candidate === 65535 ? 1024 : candidate + 1);
   let another = next(port);
-  while (another === testsPort || !(await isFree(another))) another = next(another);
+  while (!(await isFree(another))) another = next(another);
   return fail(
     [
       `Port ${port} is in use, perhaps by the server of an earlier \`npm start\` still running.`,

@@ -6,8 +6,6 @@ import { extname, join, relative, sep } from 'node:path';
 
 /** The port `npm start` serves the site on unless told another. */
 export const startPort = 4173;
-/** The port the browser tests serve the built site on. */
-export const testsPort = 4174;
 
 const mimeTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -87,8 +85,8 @@ export interface StaticHost {
   close(): Promise<void>;
 }
 
-/** Listens on 127.0.0.1 at `port`, or at a free one the system picks other than the fixed
- * ports above, which a server started later may need. */
+/** Listens on 127.0.0.1 at `port`, or at a free one the system picks other than `npm start`'s,
+ * which a server started later may need. */
 async function listen(server: Server, port: number): Promise<number> {
   for (;;) {
     await new Promise<void>((resolve, reject) => {
@@ -99,7 +97,7 @@ async function listen(server: Server, port: number): Promise<number> {
       });
     });
     const listening = (server.address() as AddressInfo).port;
-    if (port !== 0 || (listening !== startPort && listening !== testsPort)) return listening;
+    if (port !== 0 || listening !== startPort) return listening;
     await new Promise((resolve) => server.close(resolve));
   }
 }
