@@ -1,6 +1,6 @@
 // Gecko, in Firefox, driven over WebDriver BiDi, which Firefox speaks itself.
 import puppeteer, { type ElementHandle } from 'puppeteer-core';
-import { findFirefox } from '../scripts/kit/engines';
+import { findFirefox } from '../scripts/kit/browsers';
 import { phone } from '../scripts/kit/phone';
 import type { Engine, EnginePage, InPage } from './engine';
 

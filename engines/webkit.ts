@@ -3,7 +3,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import { Builder, type WebDriver, type WebElement } from 'selenium-webdriver';
-import { findMiniBrowser, findWebKitWebDriver, findXvfb } from '../scripts/kit/engines';
+import { findMiniBrowser, findWebKitWebDriver, findXvfb } from '../scripts/kit/browsers';
 import { phone } from '../scripts/kit/phone';
 import type { Engine, EnginePage } from './engine';
 

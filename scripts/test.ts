@@ -3,8 +3,8 @@
 import { spawnSync, type SpawnSyncOptions } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { findFirefox, findMiniBrowser, findWebKitWebDriver, findXvfb } from './kit/engines';
-import { findChromium } from './kit/phone';
+import { findFirefox, findMiniBrowser, findWebKitWebDriver, findXvfb } from './kit/browsers';
+import { findChromium } from './kit/browsers';
 
 // Absolute: Playwright reads a report's path from the folder of its configuration.
 const reports = resolve('.reports');

@@ -1,6 +1,5 @@
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
 import type { BrowserContextOptions, LaunchOptions } from '@playwright/test';
+import { findChromium } from './browsers';
 
 /**
  * The phone the app is made for, as a browser context's settings: 412×915 CSS pixels, a touch
@@ -15,29 +14,7 @@ export const phone = {
   hasTouch: true,
 } as const satisfies BrowserContextOptions;
 
-const chromiumNames = ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome'];
-
-export function isExecutable(path: string): boolean {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** The first of `names` that is an executable on PATH. */
-export function findOnPath(names: readonly string[]): string | undefined {
-  const dirs = (process.env.PATH ?? '').split(delimiter);
-  return dirs.flatMap((dir) => names.map((name) => join(dir, name))).find(isExecutable);
-}
-
-/** The Chromium to drive: `CHROME_PATH` when set, else the first one found on PATH. */
-export function findChromium(): string | undefined {
-  return process.env.CHROME_PATH || findOnPath(chromiumNames);
-}
-
-/** How the tests, the bench and the screenshots launch that Chromium. */
+/** How the tests, the bench and the screenshots launch Chromium. */
 export function chromiumLaunchOptions() {
   return {
     executablePath: findChromium(),

@@ -1,8 +1,29 @@
-// Where the other engines the browser tests drive are found: Gecko's Firefox, and WebKitGTK's
-// WebDriver with the MiniBrowser it drives, shown on a virtual X display.
-import { readdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { findOnPath, isExecutable } from './phone';
+// Where the browsers the tests and the bench drive are found: Chromium, Gecko's Firefox, and
+// WebKitGTK's WebDriver with the MiniBrowser it drives, shown on a virtual X display.
+import { accessSync, constants, readdirSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+const chromiumNames = ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome'];
+
+export function isExecutable(path: string): boolean {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The first of `names` that is an executable on PATH. */
+export function findOnPath(names: readonly string[]): string | undefined {
+  const dirs = (process.env.PATH ?? '').split(delimiter);
+  return dirs.flatMap((dir) => names.map((name) => join(dir, name))).find(isExecutable);
+}
+
+/** The Chromium to drive: `CHROME_PATH` when set, else the first one found on PATH. */
+export function findChromium(): string | undefined {
+  return process.env.CHROME_PATH || findOnPath(chromiumNames);
+}
 
 /** The Firefox to drive: `FIREFOX_PATH` when set, else the first one found on PATH. */
 export function findFirefox(): string | undefined {
