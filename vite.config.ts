@@ -26,7 +26,7 @@ export default defineConfig({
     contentSecurityPolicyMeta(),
     VitePWA({
       // The app registers the worker itself, once its first screen is up
-      // (src/platform/offlineCopy.ts).
+      // (`keepOfflineCopy` in src/platform/app/runApp.tsx).
       injectRegister: false,
       // The page's own icon links are in index.html: the generated ones would add the SVG as a
       // favicon, which Chromium draws in the page's renderer as a document of its own, a cost
@@ -78,8 +78,8 @@ export default defineConfig({
     // The colour system's modules import each other without file extensions, which only a
     // bundler resolves.
     server: { deps: { inline: ['@material/material-color-utilities'] } },
-    // Stylesheets are left out of the tests, but for the tokens, which a test reads.
-    css: { include: [/tokens\.css/] },
+    // Stylesheets are left out of the tests, but for the theme, which a test reads.
+    css: { include: [/theme\.css/] },
     include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts', 'bench/**/*.test.ts'],
   },
 });

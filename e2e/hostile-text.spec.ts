@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { shortLines } from '../scripts/kit/documents';
-import { partLength } from '../src/platform/paragraphCutter';
+import { partLength } from '../src/platform/text/paragraphCutter';
 import {
   box,
   expect,

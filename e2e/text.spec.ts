@@ -1,5 +1,5 @@
 import type { Locator } from '@playwright/test';
-import { partLength } from '../src/platform/paragraphCutter';
+import { partLength } from '../src/platform/text/paragraphCutter';
 import {
   box,
   expect,

@@ -1,8 +1,8 @@
-import { ApplicationRoot } from './platform/ApplicationRoot';
-import { keepOfflineCopy } from './platform/offlineCopy';
-import { runApp } from './platform/runApp';
+import { ApplicationRoot } from './platform/app/ApplicationRoot';
+import { keepOfflineCopy, runApp } from './platform/app/runApp';
 import { publication } from './publication';
 import { MyHomePage } from './screens/MyHomePage';
+import './screens/theme.css';
 
 const homePage = <MyHomePage />;
 

@@ -4,7 +4,7 @@ import {
   readEntry,
   rowKind,
   rowLabel,
-  unlessUnreadable,
+  ifReadable,
   type LineageEntry,
 } from '../../src/lineage/lineageEntry';
 
@@ -20,16 +20,14 @@ export const labelOf: (entries: readonly unknown[], position: number) => string 
 
 /** The labels of the rows that show, in order: every row but the grey boxes. */
 export function shownLabels(entries: readonly unknown[]): string[] {
-  return entries.flatMap(
-    (_, position) => unlessUnreadable(() => rowLabel(entries, position)) ?? [],
-  );
+  return entries.flatMap((_, position) => ifReadable(() => rowLabel(entries, position)) ?? []);
 }
 
 /** The texts of the details page the row at `position` opens, or null where it opens none. */
 export function pageOf(entries: readonly unknown[], position: number): LineageEntry | null {
   // A page reads every member its row shows: a row that is a grey box opens no page.
   if (rowKind(position) !== 'link') return null;
-  return unlessUnreadable(() => readEntry(entries, position)) ?? null;
+  return ifReadable(() => readEntry(entries, position)) ?? null;
 }
 
 /** The document's bytes, as a publisher would ship it. */

@@ -17,7 +17,7 @@ export class LineageEntryError extends Error {
  * What `read` gives, or undefined where the entry cannot be read, which the app shows as a
  * placeholder; any other error is a fault, and thrown on.
  */
-export function unlessUnreadable<T>(read: () => T): T | undefined {
+export function ifReadable<T>(read: () => T): T | undefined {
   try {
     return read();
   } catch (error) {

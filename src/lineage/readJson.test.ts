@@ -1,15 +1,16 @@
 import { LineageDocumentError, lineageAssetKey, readJson } from './readJson';
 
-function assetsHolding(text: string) {
-  return { loadString: vi.fn<(key: string) => Promise<string>>(() => Promise.resolve(text)) };
+/** An asset store's read by key that finds `text` under every key. */
+function reading(text: string) {
+  return vi.fn<(key: string) => Promise<string>>(() => Promise.resolve(text));
 }
 
 describe('readJson', () => {
   it('reads the packaged document once and hands over its array as it stands', async () => {
-    const assets = assetsHolding('[{"no":"1","isim":"Şeyh","detay":"ç"}, 5, null]');
+    const loadString = reading('[{"no":"1","isim":"Şeyh","detay":"ç"}, 5, null]');
     const showEntries = vi.fn();
-    await readJson(assets, showEntries);
-    expect(assets.loadString).toHaveBeenCalledExactlyOnceWith(lineageAssetKey);
+    await readJson(loadString, showEntries);
+    expect(loadString).toHaveBeenCalledExactlyOnceWith(lineageAssetKey);
     expect(showEntries).toHaveBeenCalledExactlyOnceWith([
       { no: '1', isim: 'Şeyh', detay: 'ç' },
       5,
@@ -19,7 +20,7 @@ describe('readJson', () => {
 
   it('accepts an empty array', async () => {
     const showEntries = vi.fn();
-    await readJson(assetsHolding('[]'), showEntries);
+    await readJson(reading('[]'), showEntries);
     expect(showEntries).toHaveBeenCalledWith([]);
   });
 
@@ -33,13 +34,13 @@ describe('readJson', () => {
     ['a number', '3', LineageDocumentError],
   ])('fails on %s and shows nothing', async (_case, text, error) => {
     const showEntries = vi.fn();
-    await expect(readJson(assetsHolding(text), showEntries)).rejects.toThrow(error);
+    await expect(readJson(reading(text), showEntries)).rejects.toThrow(error);
     expect(showEntries).not.toHaveBeenCalled();
   });
 
   it('fails when the asset cannot be read', async () => {
     const showEntries = vi.fn();
-    const unreadable = { loadString: () => Promise.reject(new Error('HTTP 404')) };
+    const unreadable = () => Promise.reject(new Error('HTTP 404'));
     await expect(readJson(unreadable, showEntries)).rejects.toThrow('HTTP 404');
     expect(showEntries).not.toHaveBeenCalled();
   });

@@ -1,13 +1,14 @@
 import arrowBack from 'virtual:material-icon/filled/arrow_back';
+import { AppBar } from '../platform/material/AppBar';
 import { IconButton } from '../platform/material/IconButton';
 import { RaisedButton } from '../platform/material/RaisedButton';
-import { usePageStack } from '../platform/pageStack';
-import { ScreenFrame } from '../platform/ScreenFrame';
-import { ScrollView } from '../platform/ScrollView';
-import { WholeText } from '../platform/WholeText';
+import { usePageStack } from '../platform/app/pageStack';
+import { ScreenFrame } from '../platform/material/ScreenFrame';
+import { ScrollView } from '../platform/list/ScrollView';
+import { WholeText } from '../platform/text/WholeText';
 import { publication } from '../publication';
 import './DetailsPage.css';
-import { RedAppBar } from './RedAppBar';
+import './theme.css';
 
 export interface DetailsPageProps {
   entryNo: string;
@@ -26,8 +27,9 @@ export function DetailsPage({ entryNo, entryName, entryDetail }: DetailsPageProp
     <ScreenFrame
       theme="default-light-theme"
       appBar={
-        <RedAppBar
+        <AppBar
           title={publication.detailsTitle}
+          class="red-app-bar"
           leading={<IconButton icon={arrowBack} label="Geri Dön" onPress={goBack} />}
         />
       }

@@ -3,18 +3,19 @@ import { useCallback, useEffect, useState } from 'preact/hooks';
 import arrowCircleRight from 'virtual:material-icon/outlined/arrow_circle_right';
 import { labelSeparator, rowKind, rowLabelMembers, type RowKind } from '../lineage/lineageEntry';
 import { readJson } from '../lineage/readJson';
-import { useAssetStore } from '../platform/assetStore';
-import { LazyList } from '../platform/LazyList';
-import { hasRightToLeft, shownLength } from '../platform/lines';
+import { useAssetStore } from '../platform/app/assetStore';
+import { LazyList } from '../platform/list/LazyList';
+import { hasRightToLeft, shownLength } from '../platform/text/lines';
+import { AppBar } from '../platform/material/AppBar';
 import { FlatButton } from '../platform/material/FlatButton';
-import { usePageStack, type PageStack } from '../platform/pageStack';
-import { useLaunchScreenHold } from '../platform/runApp';
-import { ScreenFrame } from '../platform/ScreenFrame';
-import { withLineBreaks } from '../platform/lineBreaks';
+import { usePageStack, type PageStack } from '../platform/app/pageStack';
+import { useLaunchScreenHold } from '../platform/app/runApp';
+import { ScreenFrame } from '../platform/material/ScreenFrame';
+import { withLineBreaks } from '../platform/text/lineBreaks';
 import { publication } from '../publication';
-import { detailsPage, openDetailsPage } from './openDetailsPage';
+import { lazyDetailsPage, openDetailsPage } from './openDetailsPage';
 import './MyHomePage.css';
-import { RedAppBar } from './RedAppBar';
+import './theme.css';
 
 const rowExtent = 65;
 /** A row shows two lines at most. */
@@ -33,7 +34,7 @@ export function MyHomePage() {
   const entries = useMyHomePageState();
   const pageStack = usePageStack();
   // Fetched once the list is up, so that a tap on a row finds the details screen there.
-  useEffect(() => detailsPage.fetchWhenIdle(), []);
+  useEffect(() => lazyDetailsPage.fetchWhenIdle(), []);
   // The same builder for as long as the entries stay, so the list keeps the rows it has built.
   const buildEntryRow = useCallback(
     (position: number) => buildRow(entries, position, pageStack),
@@ -41,7 +42,7 @@ export function MyHomePage() {
   );
   return (
     <ScreenFrame
-      appBar={<RedAppBar title={publication.name} />}
+      appBar={<AppBar title={publication.name} class="red-app-bar" />}
       body={
         <LazyList
           count={entries.length}
@@ -67,7 +68,7 @@ function useMyHomePageState(): readonly unknown[] {
   // screen is built. Not awaited: a failed load goes on to the browser's report, and the list
   // stays empty.
   useState(() => {
-    void readJson(assets, setEntries).finally(releaseLaunchScreen);
+    void readJson((key) => assets.loadString(key), setEntries).finally(releaseLaunchScreen);
   });
   return entries;
 }

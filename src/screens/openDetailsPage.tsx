@@ -1,9 +1,9 @@
 import { readEntry } from '../lineage/lineageEntry';
-import { lazyComponent } from '../platform/lazyComponent';
-import type { PageStack } from '../platform/pageStack';
+import { lazyComponent } from '../platform/app/lazyComponent';
+import type { PageStack } from '../platform/app/pageStack';
 
 /** The details screen, in a script of its own: the list's first screen needs none of it. */
-export const detailsPage = lazyComponent(() =>
+export const lazyDetailsPage = lazyComponent(() =>
   import('./DetailsPage').then((module) => module.DetailsPage),
 );
 
@@ -15,6 +15,6 @@ export function openDetailsPage(
 ) {
   pageStack.push(() => {
     const { no, isim, detay } = readEntry(entries, position);
-    return <detailsPage.View entryNo={no} entryName={isim} entryDetail={detay} />;
+    return <lazyDetailsPage.View entryNo={no} entryName={isim} entryDetail={detay} />;
   }, 'Bu kaydın ayrıntıları gösterilemiyor');
 }

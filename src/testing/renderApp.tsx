@@ -1,7 +1,7 @@
 import { render } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { MyApp } from '../main';
-import { AssetStoreProvider } from '../platform/assetStore';
+import { AssetStoreProvider } from '../platform/app/assetStore';
 
 /**
  * Renders the whole application over a lineage document: a value is served as its JSON, a

@@ -14,7 +14,7 @@ import {
   rowKind,
   rowLabel,
   rowMembers,
-  unlessUnreadable,
+  ifReadable,
 } from '../../src/lineage/lineageEntry.ts';
 import { LineageDocumentError, readJson } from '../../src/lineage/readJson.ts';
 import {
@@ -97,9 +97,12 @@ export async function checkLineage(bytes: Uint8Array): Promise<LineageCheck> {
 
   let entries: readonly unknown[] = [];
   try {
-    await readJson({ loadString: () => Promise.resolve(text) }, (data) => {
-      entries = data;
-    });
+    await readJson(
+      () => Promise.resolve(text),
+      (data) => {
+        entries = data;
+      },
+    );
   } catch (error) {
     if (error instanceof SyntaxError) return unusable(syntaxFinding(text));
     if (error instanceof LineageDocumentError) return unusable(notAnArrayFinding(text));
@@ -424,12 +427,12 @@ function checkEntries(text: string, entries: readonly unknown[]): LineageCheck {
   let pagesShown = 0;
   for (let position = 0; position < entries.length; position++) {
     const hasPage = rowKind(position) === 'link';
-    const label = unlessUnreadable(() => rowLabel(entries, position));
+    const label = ifReadable(() => rowLabel(entries, position));
     const rowShows = label !== undefined;
     if (rowShows) rowsShown += 1;
     if (hasPage) pages += 1;
     const pageShows =
-      hasPage && rowShows && unlessUnreadable(() => readEntry(entries, position)) !== undefined;
+      hasPage && rowShows && ifReadable(() => readEntry(entries, position)) !== undefined;
     if (pageShows) pagesShown += 1;
     const entry = { text, locate, entries, position, place: elements[position], label };
     if (!rowShows || (hasPage && !pageShows)) findings.push(...entryFindings(entry));
@@ -454,7 +457,7 @@ function entryFindings(entry: EntryContext): Finding[] {
   }
   const faults = (members: readonly EntryMember[], effect: Effect): Finding[] =>
     members.flatMap((member) => {
-      if (unlessUnreadable(() => readMember(entries, position, member)) !== undefined) {
+      if (ifReadable(() => readMember(entries, position, member)) !== undefined) {
         return [];
       }
       const { offset, problem } = memberFault(text, element, place?.members ?? [], member);

@@ -1,10 +1,9 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect } from 'preact/hooks';
-import './material/roboto.css';
-import './material/tokens.css';
+import '../material/roboto.css';
+import '../material/tokens.css';
 import './ApplicationRoot.css';
 import { PageStackView } from './pageStack';
-import { reportAppTitle } from './systemDescription';
 
 interface ApplicationRootProps {
   title: string;
@@ -12,6 +11,15 @@ interface ApplicationRootProps {
    * when none is given. */
   theme?: string;
   home: ComponentChildren;
+}
+
+/**
+ * Tells the system what the running application is called: the browser tab, and once installed,
+ * Android's recent apps (which take the manifest's short name and theme colour as well). An
+ * empty title leaves the one shown, as Android names a task that reports none after its app.
+ */
+function reportAppTitle(title: string): void {
+  if (title) document.title = title;
 }
 
 /** The weights of Roboto that roboto.css provides. */

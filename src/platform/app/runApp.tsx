@@ -1,6 +1,6 @@
 import { createContext, render, type VNode } from 'preact';
 import { useContext, useState } from 'preact/hooks';
-import { provideGraphemeSegmenter } from './graphemeSegmenter';
+import { provideGraphemeSegmenter } from '../text/graphemeSegmenter';
 import { provideIdleCallbacks } from './idleCallbacks';
 
 /** Lets the launch screen go; called once, by the part of the first screen that held it. */
@@ -51,4 +51,16 @@ export function runApp(app: VNode): void {
   render(<LaunchScreenHolds value={hold}>{app}</LaunchScreenHolds>, view);
   building = false;
   show();
+}
+
+/**
+ * Has the browser keep the build's offline copy, through its service worker at `workerUrl`.
+ * Registered once the first screen is up and the page is idle, so that the worker's downloads
+ * never compete with a start.
+ */
+export function keepOfflineCopy(workerUrl: string): void {
+  if (!('serviceWorker' in navigator)) return;
+  requestIdleCallback(() => {
+    void navigator.serviceWorker.register(workerUrl, { scope: './' });
+  });
 }

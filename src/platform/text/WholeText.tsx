@@ -49,7 +49,9 @@ export function WholeText({ text, class: className, element: Element = 'p' }: Wh
       {blocks.map((block, index) => {
         const blockText = block.join('');
         if (block.length === 1 && inParts.includes(blockText)) {
-          return <LongParagraph key={index} text={blockText} class={spacing(blockText)} />;
+          return (
+            <LongParagraph key={index} text={blockText} class={longParagraphClass(blockText)} />
+          );
         }
         const lines = block.reduce(
           (sum, paragraph) => sum + Math.max(1, Math.ceil(paragraph.length / lineLength)),
@@ -58,7 +60,7 @@ export function WholeText({ text, class: className, element: Element = 'p' }: Wh
         return (
           <span
             key={index}
-            class={`whole-text__block ${spacing(blockText)}`}
+            class={`whole-text__block ${longParagraphClass(blockText)}`}
             style={{ containIntrinsicBlockSize: `auto ${lines}lh` }}
           >
             {withLineBreaks(blockText)}
@@ -75,6 +77,7 @@ function laidOutInParts(paragraph: string): boolean {
   return paragraph.length > 2 * partLength && cutsAtLineStarts(paragraph);
 }
 
-function spacing(paragraph: string): string {
+/** The class that keeps a long paragraph's spaces as the browser lays them out at its lines' ends. */
+function longParagraphClass(paragraph: string): string {
   return paragraph.length > longParagraph ? 'whole-text--long' : '';
 }

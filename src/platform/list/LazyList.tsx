@@ -1,6 +1,6 @@
 import type { ComponentChildren, VNode } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { BuildErrorBoundary } from './BuildErrorBoundary';
+import { BuildErrorBoundary } from '../app/BuildErrorBoundary';
 import './LazyList.css';
 import { ScrollView } from './ScrollView';
 
