@@ -151,6 +151,14 @@ describe('checkLineage: entries', () => {
       ],
     ],
     [
+      'counts past a thousand are written as plainly as lines and entries',
+      `[{"isim":"a"},\n${'{"no":"1","isim":"b","detay":""},\n'.repeat(1200)}{"no":2,"isim":"c"}]`,
+      [
+        'silsile.json:1202:7: entry 1202 of 1202: "no" is a number, not a text (write it in quotes: "2") — its row shows a placeholder',
+        '1202 entries: 1201 of 1202 rows show, 1199 of 1200 details pages open; 1 problem',
+      ],
+    ],
+    [
       'an empty array loads, but shows an empty list',
       ' [ ] ',
       [
@@ -292,7 +300,7 @@ describe('checkLineage: a document the app cannot load', () => {
     [
       'a bare word of 100,000 letters, quoted in part',
       `[${'a'.repeat(100_000)}]`,
-      `silsile.json:1:2: is not valid JSON: unexpected "${'a'.repeat(40)}…" (100,000 characters)`,
+      `silsile.json:1:2: is not valid JSON: unexpected "${'a'.repeat(40)}…" (100000 characters)`,
     ],
     [
       'a misspelt word',
@@ -385,7 +393,7 @@ describe('checkLineage: a document the app cannot load', () => {
         });
       });
       expect(await report('[]')).toEqual([
-        'silsile.json: is too long for the app to read (2 bytes, past the 536,870,888 characters a browser holds as one text) — the list stays empty',
+        'silsile.json: is too long for the app to read (2 bytes, past the 536870888 characters a browser holds as one text) — the list stays empty',
         emptyList,
       ]);
     });
@@ -497,7 +505,7 @@ describe('the command', () => {
       false,
       ['huge.json'],
       [
-        'huge.json: is too long for the app to read (2,147,483,648 bytes, past the 536,870,888 characters a browser holds as one text) — the list stays empty',
+        'huge.json: is too long for the app to read (2147483648 bytes, past the 536870888 characters a browser holds as one text) — the list stays empty',
         emptyList,
       ],
     ],
