@@ -293,9 +293,34 @@ describe('checkLineage: a document the app cannot load', () => {
     ],
     ['a comment', '[ // baş\n]', 'silsile.json:1:3: is not valid JSON: a comment (JSON has none)'],
     [
-      'a missing comma',
+      'a missing comma between entries, placed after the first',
       '[{"isim":"a"}\n {"isim":"b"}]',
-      'silsile.json:2:2: is not valid JSON: unexpected "{"',
+      'silsile.json:1:14: is not valid JSON: a comma is missing between two entries (add "," here)',
+    ],
+    [
+      'a missing comma between members, on the line of the first',
+      '[{"isim": "b",\r\n  "no": "1"\r\n  "detay": ""}]',
+      'silsile.json:2:12: is not valid JSON: a comma is missing between two members (add "," here)',
+    ],
+    [
+      'a missing comma between members on one line',
+      '[{"isim": "b" "detay": ""}]',
+      'silsile.json:1:14: is not valid JSON: a comma is missing between two members (add "," here)',
+    ],
+    [
+      'a missing comma between values nested in an entry, before a literal',
+      '[{"isim":"a","notes":[[1] null]}]',
+      'silsile.json:1:26: is not valid JSON: a comma is missing between two values (add "," here)',
+    ],
+    [
+      'no comma hint where a comma would not mend it: a missing colon',
+      '[{"isim" "a"}]',
+      `silsile.json:1:10: is not valid JSON: unexpected '"'`,
+    ],
+    [
+      'no comma hint where a comma would not mend it: a bare word after an entry',
+      '[{"isim":"a"} b]',
+      'silsile.json:1:15: is not valid JSON: unexpected "b"',
     ],
     [
       'a bare word of 100,000 letters, quoted in part',
@@ -330,7 +355,7 @@ describe('checkLineage: a document the app cannot load', () => {
     [
       'a raw line break after an earlier fault: the first fault is the one reported',
       '[1 2, "a\nb"]',
-      'silsile.json:1:4: is not valid JSON: unexpected "2"',
+      'silsile.json:1:3: is not valid JSON: a comma is missing between two entries (add "," here)',
     ],
     [
       'a fault thousands of levels deep',

@@ -342,6 +342,10 @@ function syntaxFinding(text: string): Finding {
   if (fault.kind === 'control') return found(fault.offset, describeRawControl(text, fault.offset));
   const char = String.fromCodePoint(text.codePointAt(fault.offset) ?? 0);
   const before = text.slice(0, fault.offset).replace(trailingJsonSpace, '');
+  // Where the comma belongs: just after the value before it.
+  if (fault.kind === 'missingComma') {
+    return found(before.length, `a comma is missing between two ${fault.between} (add "," here)`);
+  }
   if ((char === ']' || char === '}') && before.endsWith(',')) {
     return found(before.length - 1, `a comma before "${char}" (remove the last comma)`);
   }
