@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { createRequire } from 'node:module';
 import { join, relative, resolve } from 'node:path';
@@ -475,14 +475,23 @@ describe('the command', () => {
   truncateSync(huge, 2 ** 31);
   const projectFolder = resolve(import.meta.dirname, '../..');
   const tsx = pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href;
+  // What `npm run check-lineage` runs, after its leading `node`.
+  const npmScript = (
+    JSON.parse(readFileSync(join(projectFolder, 'package.json'), 'utf8')) as {
+      scripts: Record<string, string>;
+    }
+  ).scripts['check-lineage'];
 
-  /** Runs the command started in `startedIn`: through npm, which runs it in the project folder
-   * and names `startedIn` in INIT_CWD, or as plain node. */
+  /** Runs the command started in `startedIn`: as npm runs its script, in the project folder
+   * and naming `startedIn` in INIT_CWD, or as plain node. */
   function checkLineageFrom(startedIn: string, viaNpm: boolean, args: readonly string[]) {
     const env = { ...process.env };
     delete env.INIT_CWD;
     const command = join(projectFolder, 'tools/lineage-check/command.ts');
-    return spawnSync(process.execPath, ['--import', tsx, command, ...args], {
+    const started = viaNpm
+      ? [...(npmScript?.split(' ').slice(1) ?? []), ...args]
+      : ['--import', tsx, command, ...args];
+    return spawnSync(process.execPath, started, {
       cwd: viaNpm ? projectFolder : startedIn,
       env: viaNpm ? { ...env, INIT_CWD: startedIn } : env,
       encoding: 'utf8',
