@@ -216,6 +216,20 @@ export function scrollDetailsToEnd() {
   return Math.round(innerHeight - button.getBoundingClientRect().bottom);
 }
 
+/** Scrolls the list as far as it goes, and gives how high its scrolling content is, where the
+ * view then ends in it, and the place in the list of the last row it holds. */
+export function scrollListToEnd() {
+  const list = document.querySelector('[role="list"]')?.parentElement;
+  if (!list) return null;
+  list.scrollTo(0, list.scrollHeight);
+  const rows = list.querySelectorAll('[role="listitem"]');
+  return {
+    scrollHeight: list.scrollHeight,
+    viewEnd: list.scrollTop + list.clientHeight,
+    lastRow: Number(rows[rows.length - 1]?.getAttribute('aria-posinset')),
+  };
+}
+
 /** How far the list is scrolled. */
 export function listScrollTop() {
   return document.querySelector('[role="list"]')?.parentElement?.scrollTop;

@@ -12,6 +12,7 @@ import {
   rowPlaceholders,
   scrollDetailsToEnd,
   scrollListTo,
+  scrollListToEnd,
   settled,
   test,
   type Reader,
@@ -67,6 +68,20 @@ test('shows each row with its label, colour and arrow, and a grey box where one 
     'LineageEntryError: Entry 3 has a "no" that is not a text',
   ]);
   await reader.keepScreenshot('list');
+});
+
+test('scrolls to the end of its last row and no further when that row’s label is cut', async ({
+  reader,
+}) => {
+  const entries = [
+    ...lineageOf(37),
+    { no: '38', isim: 'Satırına sığmayan uzun bir ad, '.repeat(20), detay: '' },
+  ];
+  await reader.open(entries);
+  // Polled: the list builds its last row once it has followed the scroll there.
+  await expect
+    .poll(() => reader.page.evaluate(scrollListToEnd))
+    .toEqual({ scrollHeight: 40 * 65, viewEnd: 40 * 65, lastRow: 40 });
 });
 
 const backControls: [string, (reader: Reader) => Promise<void>][] = [
