@@ -99,8 +99,8 @@ function followPress(down: PointerEvent, host: HTMLElement): void {
     },
     pointerup: (event: PointerEvent) => {
       // A touch keeps its pointer on the control it began on: where it lifts says more.
-      const lifted = document.elementFromPoint(event.clientX, event.clientY);
-      if (press && lifted && host.contains(lifted)) press.counts = true;
+      if (press)
+        press.counts = host.contains(document.elementFromPoint(event.clientX, event.clientY));
       end(true);
     },
     pointerleave: onCancel,
