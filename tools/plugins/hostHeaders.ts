@@ -118,12 +118,12 @@ export function nginxConfig(): string {
   return [
     `# ${generated}`,
     'map $uri $karvelin_policy {',
-    `    ~${pagePattern} ${quoted(kinds.page.policy)};`,
-    `    ~${workerPattern} ${quoted(kinds.worker.policy)};`,
+    `    ${quoted(`~${pagePattern}`)} ${quoted(kinds.page.policy)};`,
+    `    ${quoted(`~${workerPattern}`)} ${quoted(kinds.worker.policy)};`,
     `    default ${quoted(kinds.other.policy)};`,
     '}',
     'map $uri $karvelin_caching {',
-    `    ~${hashedPattern} ${quoted(kinds.hashed.caching)};`,
+    `    ${quoted(`~${hashedPattern}`)} ${quoted(kinds.hashed.caching)};`,
     `    default ${quoted(kinds.other.caching)};`,
     '}',
     'server {',
@@ -141,6 +141,24 @@ export function nginxConfig(): string {
     '        default_type application/manifest+json;',
     '    }',
     '}',
+    '',
+  ].join('\n');
+}
+
+/** A site for Apache, whose `.htaccess` in the app's folder says the rest. */
+export function apacheConfig(): string {
+  return [
+    `# ${generated}`,
+    '# In /etc/apache2/sites-available/karvelin.conf; once: a2enmod headers; a2ensite karvelin',
+    '<VirtualHost *:80>',
+    '    # With your TLS settings: *:443, SSLEngine on, SSLCertificateFile, SSLCertificateKeyFile.',
+    '    ServerName example.org',
+    '    DocumentRoot /srv/karvelin',
+    '    <Directory /srv/karvelin>',
+    '        AllowOverride FileInfo',
+    '        Require all granted',
+    '    </Directory>',
+    '</VirtualHost>',
     '',
   ].join('\n');
 }
@@ -165,6 +183,8 @@ export function caddyConfig(): string {
     '\t\tContent-Security-Policy {karvelin_policy}',
     '\t\tCache-Control {karvelin_caching}',
     '\t}',
+    '\t@manifest path *.webmanifest',
+    '\theader @manifest Content-Type application/manifest+json',
     '\tfile_server',
     '}',
     '',
