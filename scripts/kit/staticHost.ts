@@ -199,11 +199,17 @@ export async function startStaticHost(dir: string, port = 0): Promise<StaticHost
   const lookup = (urlPath: string) =>
     site.files.get(urlPath.endsWith('/') ? `${urlPath}index.html` : urlPath);
 
-  /** What the site's `_headers` adds to the answer at `urlPath`. */
-  const ruledHeaders = (urlPath: string) =>
-    Object.fromEntries(
-      site.rules.filter((rule) => rule.matches.test(urlPath)).flatMap((rule) => rule.headers),
-    );
+  /** What the site's `_headers` adds to the answer at `urlPath`: a header that two rules give
+   * is sent once with both values, as the hosts that read such a file send it. */
+  function ruledHeaders(urlPath: string): Record<string, string> {
+    const headers: Record<string, string> = {};
+    for (const rule of site.rules.filter((each) => each.matches.test(urlPath))) {
+      for (const [name, value] of rule.headers) {
+        headers[name] = name in headers ? `${headers[name] ?? ''}, ${value}` : value;
+      }
+    }
+    return headers;
+  }
 
   /** The URL's path as a file's name, or null when it is not percent-encoded soundly. */
   function pathOf(request: IncomingMessage): string | null {

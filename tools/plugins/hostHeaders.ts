@@ -67,6 +67,8 @@ export function headersFor(path: string): Record<string, string> {
 export const hostFiles = ['_headers', '.htaccess'];
 
 const generated = 'Written by the build from tools/plugins/hostHeaders.ts: edit that, not this.';
+const rendered =
+  "The app's headers (tools/plugins/hostHeaders.ts): take them again from the README after an update.";
 
 /**
  * The `_headers` file of Netlify and Cloudflare Pages, for a site at the root of its host: each
@@ -113,10 +115,11 @@ export function htaccessFile(): string {
   ].join('\n');
 }
 
-/** A server block for nginx, with the maps it reads, for a file in /etc/nginx/conf.d/. */
+/** A server block for nginx, with the maps it reads, for a file in /etc/nginx/conf.d/: what the
+ * README gives. */
 export function nginxConfig(): string {
   return [
-    `# ${generated}`,
+    `# ${rendered}`,
     'map $uri $karvelin_policy {',
     `    ${quoted(`~${pagePattern}`)} ${quoted(kinds.page.policy)};`,
     `    ${quoted(`~${workerPattern}`)} ${quoted(kinds.worker.policy)};`,
@@ -145,11 +148,12 @@ export function nginxConfig(): string {
   ].join('\n');
 }
 
-/** A site for Apache, whose `.htaccess` in the app's folder says the rest. */
+/** A site for Apache, whose `.htaccess` in the app's folder says the rest: what the README
+ * gives. */
 export function apacheConfig(): string {
   return [
-    `# ${generated}`,
-    '# In /etc/apache2/sites-available/karvelin.conf; once: a2enmod headers; a2ensite karvelin',
+    '# /etc/apache2/sites-available/karvelin.conf; once: a2enmod headers; a2ensite karvelin.',
+    "# The .htaccess the build writes into the app's folder sends its headers.",
     '<VirtualHost *:80>',
     '    # With your TLS settings: *:443, SSLEngine on, SSLCertificateFile, SSLCertificateKeyFile.',
     '    ServerName example.org',
@@ -163,10 +167,10 @@ export function apacheConfig(): string {
   ].join('\n');
 }
 
-/** A site block for Caddy's Caddyfile. */
+/** A site block for Caddy's Caddyfile: what the README gives. */
 export function caddyConfig(): string {
   return [
-    `# ${generated}`,
+    `# ${rendered}`,
     'example.org {',
     '\troot * /srv/karvelin',
     '\tmap {path} {karvelin_policy} {',
