@@ -81,9 +81,12 @@ test('a registration that fails offline, before any copy exists, is left for the
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  // The network goes as the page asks for its worker: the page's own files, which it may still
+  // be fetching, stay reachable.
+  const pageFiles = [...Object.keys(builtFiles('dist')), '/index.html'];
   const asked = new Promise<void>((resolve) => {
     host.whenAsked(`/${workerFile}`, () => {
-      host.goOffline();
+      host.goOffline(pageFiles);
       resolve();
     });
   });

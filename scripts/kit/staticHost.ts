@@ -289,7 +289,8 @@ export async function startStaticHost(dir: string, port = 0): Promise<StaticHost
     },
     goOffline(reachable = []) {
       offlineBut = new Set(reachable);
-      server.closeAllConnections();
+      // What is on its way still arrives; every request from now on is dropped.
+      server.closeIdleConnections();
     },
     goOnline() {
       offlineBut = null;
