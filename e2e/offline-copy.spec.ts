@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { shownLabels } from '../scripts/kit/documents';
 import type { StaticHost } from '../scripts/kit/staticHost';
+import { workerFile } from '../tools/plugins/hostHeaders';
 import { builtFiles, builtPath, copies, nextBuild, nextEntries, test } from './offlineCopy';
-import { expect, rows, shippedEntries } from './support';
+import { expect, pageTexts, raisedBackButton, rows, shippedEntries } from './support';
 
 // One worker runs these, in order: they share the next version's build.
 test.describe.configure({ mode: 'default' });
@@ -80,3 +81,29 @@ for (const { fault, spoil } of faults) {
     await expect.poll(() => copies(next)).toEqual([builtFiles(nextBuild())]);
   });
 }
+
+test('a page whose version the host replaces during a first visit moves to the new one, and its taps open their pages', async ({
+  host,
+  offlineContext: context,
+}) => {
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  // Deployed as the page registers its worker, which is then the new version's.
+  host.whenAsked(`/${workerFile}`, () => host.deploy(nextBuild()));
+  await page.goto(`${host.origin}/`);
+  await expect(rows(page).first()).toHaveText(firstRow);
+  // The new version has none of the old one's scripts and styles for the details screen.
+  const ownFiles = Object.keys(builtFiles('dist'));
+  const nextFiles = Object.keys(builtFiles(nextBuild()));
+  expect(
+    ownFiles.filter((file) => file.includes('DetailsPage') && !nextFiles.includes(file)),
+  ).not.toEqual([]);
+
+  await expect(rows(page)).toHaveText(shownLabels(nextEntries));
+  await rows(page).nth(2).tap();
+  await expect(raisedBackButton(page)).toBeVisible();
+  const { no = '', isim, detay = '' } = nextEntries[2] ?? { isim: '' };
+  expect(await pageTexts(page).allTextContents()).toEqual([no, isim, detay]);
+  expect(errors).toEqual([]);
+});
