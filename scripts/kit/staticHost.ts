@@ -159,9 +159,9 @@ const wallClock = () => performance.timeOrigin + performance.now();
  * A static web host for a built site, which sends the headers the build wrote for it into
  * `_headers` (hashed files cached for good, the rest revalidated, the site's policies), and an
  * ETag with every file, so that a browser revalidates them (a 304 when unchanged). The files
- * are read into memory, so a rebuild by someone else cannot mix two builds. Responses are sent uncompressed: on localhost compression would only
- * move time between the host and the browser's network process. With no `port`, it listens on
- * a free one.
+ * are read into memory, so a rebuild by someone else cannot mix two builds. Responses are sent
+ * uncompressed: on localhost compression would only move time between the host and the
+ * browser's network process. With no `port`, it listens on a free one.
  */
 export async function startStaticHost(dir: string, port = 0): Promise<StaticHost> {
   let site = readSite(dir);

@@ -28,7 +28,7 @@ const files = build.map(({ url, revision, integrity }) => {
   const href = new URL(url, self.location.href).href;
   return { href, key: href === page ? scope : href, revision, integrity };
 });
-type File = (typeof files)[number];
+type ListedFile = (typeof files)[number];
 const keys = new Set(files.map((file) => file.key));
 
 /** The types a page takes a file as, by its extension: a script or a style sheet of any other
@@ -43,7 +43,7 @@ const neededTypes: Partial<Record<string, RegExp>> = {
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 /** What keeps `body`, as it came for `file`, from being the build's file; null when nothing. */
-async function problemWith(file: File, response: Response, body: ArrayBuffer) {
+async function problemWith(file: ListedFile, response: Response, body: ArrayBuffer) {
   if (!response.ok) return `answered ${response.status}`;
   const type = (response.headers.get('Content-Type') ?? '').split(';')[0]?.trim().toLowerCase();
   const needed = neededTypes[file.href.slice(file.href.lastIndexOf('.') + 1)];
@@ -70,7 +70,7 @@ async function problemWith(file: File, response: Response, body: ArrayBuffer) {
  * spoilt one: it is then fetched again past the cache. Any other file is revalidated: what the
  * page has fetched comes back as a 304 rather than a second download.
  */
-async function checkedCopy(file: File, signal: AbortSignal): Promise<Response> {
+async function checkedCopy(file: ListedFile, signal: AbortSignal): Promise<Response> {
   const modes: RequestCache[] = file.revision === null ? ['default', 'reload'] : ['no-cache'];
   let problem = '';
   for (const cache of modes) {
@@ -90,7 +90,7 @@ async function checkedCopy(file: File, signal: AbortSignal): Promise<Response> {
 }
 
 /** Fetches and checks each of `wanted`, and stops the others at the first that fails. */
-async function checkedCopies(wanted: readonly File[]): Promise<[string, Response][]> {
+async function checkedCopies(wanted: readonly ListedFile[]): Promise<[string, Response][]> {
   const abort = new AbortController();
   return Promise.all(
     wanted.map(async (file): Promise<[string, Response]> => {

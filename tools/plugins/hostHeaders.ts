@@ -4,11 +4,9 @@ import type { Plugin } from 'vite';
 import { contentSecurityPolicy } from './contentSecurityPolicy.ts';
 import { hashedName } from './offlineCopyFiles.ts';
 
-/**
- * What the host must say of the site that the page cannot say for itself, from the one policy
- * the page's meta tag carries: written by the build into the files static hosts read, and
- * rendered for the servers whose configuration is their own.
- */
+// What the host must say of the site that the page cannot say for itself, from the one policy
+// the page's meta tag carries: written by the build into the files static hosts read, and
+// rendered for the servers whose configuration is their own.
 
 /** Sent with every response. */
 export const everyResponse: Readonly<Record<string, string>> = {
@@ -40,7 +38,7 @@ const forAYear = 'public, max-age=31536000, immutable';
 
 /** The policy and caching of each kind. The page and the worker are revalidated at each
  * start; so is the lineage document, whose name stays the same from build to build. */
-export const kinds: Readonly<Record<FileKind, { policy: string; caching: string }>> = {
+const kinds: Readonly<Record<FileKind, { policy: string; caching: string }>> = {
   // No other site may frame the page, which only a header can say.
   page: { policy: `${contentSecurityPolicy}; frame-ancestors 'none'`, caching: 'no-cache' },
   // A worker's policy comes with its script: it fetches what the page may.
