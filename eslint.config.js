@@ -22,6 +22,12 @@ export default tseslint.config(
       '@typescript-eslint/no-confusing-void-expression': ['error', { ignoreArrowShorthand: true }],
     },
   },
+  // The npm scripts' launcher, which runs before any package is installed: Node alone.
+  {
+    files: ['scripts/*.mjs'],
+    extends: [js.configs.recommended],
+    languageOptions: { globals: globals.node },
+  },
   // Imports flow one way: main → screens → lineage and platform. The document's rules know
   // nothing of the page, and the layer over the browser nothing of lineages.
   ...[

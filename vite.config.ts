@@ -97,6 +97,11 @@ export default defineConfig({
     server: { deps: { inline: ['@material/material-color-utilities'] } },
     // Stylesheets are left out of the tests, but for the theme, which a test reads.
     css: { include: [/theme\.css/] },
-    include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts', 'bench/**/*.test.ts'],
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'tools/**/*.test.ts',
+      'bench/**/*.test.ts',
+      'scripts/**/*.test.ts',
+    ],
   },
 });

@@ -129,13 +129,17 @@ test.describe('the details screen’s own script', () => {
       await held;
       await route.continue();
     });
+    const row = await box(rows(page).nth(2));
     await rows(page).nth(2).tap();
-    // The page is pushed, and stays empty until its script is there.
+    // The page opens over the list, and stays empty until its script is there.
     await expect
       .poll(() =>
-        page.evaluate(() => (history.state as { pageStackDepth?: number } | null)?.pageStackDepth),
+        page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('button') ?? null, {
+          x: row.x + 100,
+          y: row.y + 20,
+        }),
       )
-      .toBe(1);
+      .toBeNull();
     await expect(page.getByRole('banner')).toHaveCount(1);
     release();
     await expect(raisedBackButton(page)).toBeVisible();

@@ -28,19 +28,17 @@ test.describe('quick second taps', () => {
     await session.detach();
   }
 
-  const depth = (page: Page) => page.evaluate(() => (history.state as unknown) ?? null);
-
   for (const gap of [60, 150, 290]) {
     test(`${gap} ms apart open one entry from a row, and close one with "Geri Dön"`, async ({
       page,
       openApp,
     }) => {
+      await page.goto('about:blank');
       await openApp(lineageOf(30));
       const row = await box(rows(page).nth(3));
       await doubleTap(page, 200, row.y + 20, gap);
       await expect(raisedBackButton(page)).toHaveCount(1);
       await expect(page.getByText('Şeyh 2', { exact: true })).toBeVisible();
-      expect(await depth(page)).toEqual({ pageStackDepth: 1 });
       await settled(page);
 
       // A link row lies under the button: the second tap must not open it.
@@ -69,8 +67,10 @@ test.describe('quick second taps', () => {
       await expect(raisedBackButton(page)).toHaveCount(0);
       await page.waitForTimeout(400);
       await expect(raisedBackButton(page)).toHaveCount(0);
-      expect(await depth(page)).toBeNull();
       await expect(rows(page).first()).toHaveText('Örnek Silsile');
+      // One entry was opened, and closed: one more back leaves the app.
+      await page.goBack();
+      expect(page.url()).toBe('about:blank');
     });
   }
 

@@ -64,7 +64,7 @@ test('shows each row with its label, colour and arrow, and a grey box where one 
   expect(await reader.page.evaluate(rowPlaceholders)).toBe(1);
   // The grey box's error goes to the console, for the developer, and nothing else does.
   expect(await reader.takeErrors()).toEqual([
-    'LineageEntryError: Entry 3 has a "no" that is not a text',
+    'LineageEntryError: entry 4 of 6: "no" is a number, not a text',
   ]);
   await reader.keepScreenshot('list');
 });

@@ -1,10 +1,12 @@
 // Runs every check and test the project has, installing the browsers the end-to-end tests need
-// when it can, and ends with one line that counts the unit and browser tests together.
+// when it can, and ends with one line that counts them all; a step that could not run counts as
+// failed.
 import { spawnSync, type SpawnSyncOptions } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { findFirefox, findMiniBrowser, findWebKitWebDriver, findXvfb } from './kit/browsers';
 import { findChromium } from './kit/browsers';
+import { closingLines, type Step } from './testTally';
 
 // Absolute: Playwright reads a report's path from the folder of its configuration.
 const reports = resolve('.reports');
@@ -15,33 +17,60 @@ function run(command: string, args: string[], options: SpawnSyncOptions = {}): b
   return result.status === 0;
 }
 
-/** What the browser tests drive, how each is found, and the Debian package that brings it. */
-const browserParts = [
-  { name: 'Chromium', found: findChromium, debianPackage: 'chromium', variable: 'CHROME_PATH' },
-  { name: 'Firefox', found: findFirefox, debianPackage: 'firefox-esr', variable: 'FIREFOX_PATH' },
+type Engine = 'chromium' | 'gecko' | 'webkit';
+
+/** What the browser tests drive, how each is found, the Debian package that brings it, and the
+ * engine whose tests need it. */
+interface BrowserPart {
+  name: string;
+  found: () => string | undefined;
+  debianPackage: string;
+  variable: string | undefined;
+  engine: Engine;
+}
+
+const browserParts: BrowserPart[] = [
+  {
+    name: 'Chromium',
+    found: findChromium,
+    debianPackage: 'chromium',
+    variable: 'CHROME_PATH',
+    engine: 'chromium',
+  },
+  {
+    name: 'Firefox',
+    found: findFirefox,
+    debianPackage: 'firefox-esr',
+    variable: 'FIREFOX_PATH',
+    engine: 'gecko',
+  },
   {
     name: 'WebKitGTK’s WebKitWebDriver',
     found: findWebKitWebDriver,
     debianPackage: 'webkit2gtk-driver',
     variable: 'WEBKIT_WEBDRIVER_PATH',
+    engine: 'webkit',
   },
   {
     name: 'WebKitGTK’s MiniBrowser',
     found: findMiniBrowser,
     debianPackage: 'webkit2gtk-driver',
     variable: 'MINIBROWSER_PATH',
+    engine: 'webkit',
   },
-  { name: 'Xvfb', found: findXvfb, debianPackage: 'xvfb', variable: undefined },
+  { name: 'Xvfb', found: findXvfb, debianPackage: 'xvfb', variable: undefined, engine: 'webkit' },
 ];
 
 /** Debian's packages that hold `parts`, each named once. */
-const debianPackages = (parts: typeof browserParts) => [
+const debianPackages = (parts: BrowserPart[]) => [
   ...new Set(parts.map((part) => part.debianPackage)),
 ];
 
-function ensureBrowsers(): void {
+/** Installs what the browser tests lack when it can; says how to install what is still
+ * missing, and returns it. */
+function ensureBrowsers(): BrowserPart[] {
   const missing = () => browserParts.filter((part) => !part.found());
-  if (missing().length === 0) return;
+  if (missing().length === 0) return [];
   const root = process.getuid?.() === 0;
   if (root && existsSync('/etc/debian_version')) {
     const packages = debianPackages(missing());
@@ -52,7 +81,7 @@ function ensureBrowsers(): void {
       run('apt-get', ['install', '-y', '-qq', ...packages], { env }) &&
       missing().length === 0
     ) {
-      return;
+      return [];
     }
   }
   const lacking = missing();
@@ -63,60 +92,30 @@ function ensureBrowsers(): void {
       ' system’s packages and name any not found on PATH (or, for the MiniBrowser, beside' +
       ' WebKitGTK’s library) in ' +
       lacking.flatMap((part) => (part.variable ? [part.variable] : [])).join(', ') +
-      '; the README’s "Browsers" says more. Then run `npm test` again.',
+      '; the README’s "Browsers" says more. Then run `npm test` again. The tests that need' +
+      ' them do not run, and count as failed.',
   );
-  process.exit(1);
+  return lacking;
 }
 
-interface Counts {
-  passed: number;
-  failed: number;
+/** The text of a report file, or undefined when its runner wrote none. */
+function reportText(file: string): string | undefined {
+  return existsSync(file) ? readFileSync(file, 'utf8') : undefined;
 }
 
-function vitestCounts(file: string): Counts {
-  if (!existsSync(file)) return { passed: 0, failed: 0 };
-  const report = JSON.parse(readFileSync(file, 'utf8')) as {
-    numPassedTests: number;
-    numFailedTests: number;
-  };
-  return { passed: report.numPassedTests, failed: report.numFailedTests };
-}
-
-interface PlaywrightReport {
-  suites: PlaywrightSuite[];
-}
-
-interface PlaywrightSuite {
-  suites?: PlaywrightSuite[];
-  specs: { tests: { projectName: string; status: string }[] }[];
-}
-
-/** The browser tests' counts in each project of a Playwright report. */
-function playwrightCounts(file: string): Map<string, Counts> {
-  const counts = new Map<string, Counts>();
-  if (!existsSync(file)) return counts;
-  const report = JSON.parse(readFileSync(file, 'utf8')) as PlaywrightReport;
-  const count = (suite: PlaywrightSuite) => {
-    for (const { tests } of suite.specs) {
-      for (const { projectName, status } of tests) {
-        if (status === 'skipped') continue;
-        const project = counts.get(projectName) ?? { passed: 0, failed: 0 };
-        if (status === 'expected' || status === 'flaky') project.passed += 1;
-        else project.failed += 1;
-        counts.set(projectName, project);
-      }
-    }
-    suite.suites?.forEach(count);
-  };
-  report.suites.forEach(count);
-  return counts;
-}
-
-ensureBrowsers();
+const missingParts = ensureBrowsers();
 rmSync(reports, { recursive: true, force: true });
 mkdirSync(reports, { recursive: true });
 
-const checksPassed = run('npx', ['tsc', '-b']) && run('npx', ['eslint', '.']);
+const steps: Step[] = [];
+const check = (name: string, command: string, args: string[]) => {
+  steps.push({ kind: 'check', name, passed: run(command, args) });
+};
+check('type check', 'npx', ['tsc', '-b']);
+check('lint', 'npx', ['eslint', '.']);
+// The shipped document: a row or page that would show a placeholder fails the tests.
+check('lineage check', 'npx', ['tsx', 'tools/lineage-check/command.ts']);
+
 const unitJson = `${reports}/unit.json`;
 const unitsRan = run('npx', [
   'vitest',
@@ -125,38 +124,51 @@ const unitsRan = run('npx', [
   '--reporter=json',
   `--outputFile.json=${unitJson}`,
 ]);
+steps.push({ kind: 'vitest', name: 'unit', exitedOk: unitsRan, report: reportText(unitJson) });
 const built = run('npx', ['vite', 'build']);
 
-/** The browser tests: Chromium's lane, then the other engines' (a project each, gecko and webkit). */
-const lanes = [
-  { name: 'chromium', config: 'playwright.config.ts', report: `${reports}/e2e.json` },
+/** The browser tests: Chromium's lane, with its one unnamed project, then the other engines'. */
+const lanes: { name: string; config: string; report: string; projects: [Engine, string][] }[] = [
+  {
+    name: 'chromium',
+    config: 'playwright.config.ts',
+    report: `${reports}/e2e.json`,
+    projects: [['chromium', '']],
+  },
   {
     name: 'engines',
     config: 'engines/playwright.config.ts',
     report: `${reports}/engines.json`,
+    projects: [
+      ['gecko', 'gecko'],
+      ['webkit', 'webkit'],
+    ],
   },
 ];
-const lanesRan = lanes.map(
-  (lane) =>
-    built &&
-    run('npx', ['playwright', 'test', '--config', lane.config, '--reporter=list,json'], {
-      env: { ...process.env, PLAYWRIGHT_JSON_OUTPUT_NAME: lane.report },
-    }),
-);
-
-const unit = vitestCounts(unitJson);
-const total = { ...unit };
-const summary = [`unit ${unit.passed} passed, ${unit.failed} failed`];
-for (const lane of built ? lanes : []) {
-  for (const [project, counts] of playwrightCounts(lane.report)) {
-    total.passed += counts.passed;
-    total.failed += counts.failed;
-    summary.push(`${project || lane.name} ${counts.passed} passed, ${counts.failed} failed`);
+for (const lane of lanes) {
+  const runnable: string[] = [];
+  for (const [engine, project] of lane.projects) {
+    const lacking = missingParts.filter((part) => part.engine === engine);
+    if (lacking.length > 0) {
+      const why = `${lacking.map((part) => part.name).join(', ')} missing`;
+      steps.push({ kind: 'notRun', name: engine, why });
+    } else if (!built) {
+      steps.push({ kind: 'notRun', name: engine, why: 'the build failed' });
+    } else {
+      runnable.push(project);
+    }
   }
+  if (runnable.length === 0) continue;
+  const chosen = lane.projects.length > 1 ? runnable.flatMap((name) => ['--project', name]) : [];
+  const exitedOk = run(
+    'npx',
+    ['playwright', 'test', '--config', lane.config, '--reporter=list,json', ...chosen],
+    { env: { ...process.env, PLAYWRIGHT_JSON_OUTPUT_NAME: lane.report } },
+  );
+  const report = reportText(lane.report);
+  steps.push({ kind: 'playwright', name: lane.name, projects: runnable, exitedOk, report });
 }
-const ok = checksPassed && unitsRan && built && lanesRan.every(Boolean) && total.failed === 0;
-if (!checksPassed) console.error('\nType check or lint failed (see above).');
-if (!built) console.error('\nThe build failed (see above), so the browser tests did not run.');
-console.log(`\n${summary.join('; ')}`);
-console.log(`tests: ${total.passed} passed, ${total.failed} failed`);
-process.exit(ok ? 0 : 1);
+
+const { lines, failed } = closingLines(steps);
+console.log(`\n${lines.join('\n')}`);
+process.exit(failed === 0 ? 0 : 1);

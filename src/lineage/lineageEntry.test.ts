@@ -10,21 +10,24 @@ describe('readMember', () => {
     expect(readMember([element], 0, 'no')).toBe(expected);
   });
 
+  // Named as the lineage check names it, counted from 1: the second of two entries here.
   it.each([
-    ['a missing member', { isim: 'x' }],
-    ['a key spelt with a capital', { No: '1' }],
-    ['a key with a space', { 'no ': '1' }],
-    ['null', { no: null }],
-    ['a number', { no: 1 }],
-    ['a boolean', { no: true }],
-    ['an array', { no: ['1'] }],
-    ['an object', { no: { value: '1' } }],
-    ['an element that is a string', 'no'],
-    ['an element that is a number', 7],
-    ['an element that is null', null],
-    ['an element that is an array', [['no', '1']]],
-  ])('fails on %s', (_case, element) => {
-    expect(() => readMember([element], 0, 'no')).toThrow(LineageEntryError);
+    ['a missing member', { isim: 'x' }, '"no" is missing'],
+    ['a key spelt with a capital', { No: '1' }, '"no" is missing'],
+    ['a key with a space', { 'no ': '1' }, '"no" is missing'],
+    ['null', { no: null }, '"no" is null, not a text'],
+    ['a number', { no: 1 }, '"no" is a number, not a text'],
+    ['a boolean', { no: true }, '"no" is true, not a text'],
+    ['an array', { no: ['1'] }, '"no" is an array, not a text'],
+    ['an object', { no: { value: '1' } }, '"no" is an object, not a text'],
+    ['an element that is a string', 'no', 'is a text, not an object'],
+    ['an element that is a number', 7, 'is a number, not an object'],
+    ['an element that is null', null, 'is null, not an object'],
+    ['an element that is an array', [['no', '1']], 'is an array, not an object'],
+  ])('fails on %s', (_case, element, problem) => {
+    const read = () => readMember([{ no: '0' }, element], 1, 'no');
+    expect(read).toThrow(LineageEntryError);
+    expect(read).toThrow(`entry 2 of 2: ${problem}`);
   });
 
   it('does not take a member from the object prototype', () => {
@@ -35,7 +38,7 @@ describe('readMember', () => {
   });
 
   it('fails past the end of the entries', () => {
-    expect(() => readMember([], 0, 'isim')).toThrow(LineageEntryError);
+    expect(() => readMember([], 0, 'isim')).toThrow('entry 1 of 0: is nothing, not an object');
   });
 });
 

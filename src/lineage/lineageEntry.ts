@@ -8,9 +8,34 @@ export interface LineageEntry {
 
 export type EntryMember = keyof LineageEntry;
 
+/** How the app's messages and the lineage check name an entry: counted from 1, of how many. */
+export function entryName(position: number, entryCount: number): string {
+  return `entry ${position + 1} of ${entryCount}`;
+}
+
 /** An entry that lacks a member a use needs, or holds something other than a text there. */
 export class LineageEntryError extends Error {
   override name = 'LineageEntryError';
+
+  constructor(
+    position: number,
+    entryCount: number,
+    /** What is wrong, without the entry's name. */
+    readonly problem: string,
+  ) {
+    super(`${entryName(position, entryCount)}: ${problem}`);
+  }
+}
+
+/** The kind of a JSON value, as a publisher would name it. */
+export function describeValue(value: unknown): string {
+  if (value === undefined) return 'nothing';
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'an array';
+  if (typeof value === 'string') return 'a text';
+  if (typeof value === 'number') return 'a number';
+  if (typeof value === 'boolean') return String(value);
+  return 'an object';
 }
 
 /**
@@ -36,16 +61,15 @@ export function readMember(
   position: number,
   member: EntryMember,
 ): string {
+  const unreadable = (problem: string) => new LineageEntryError(position, entries.length, problem);
   const element = entries[position];
   if (typeof element !== 'object' || element === null || Array.isArray(element)) {
-    throw new LineageEntryError(`Entry ${position} is not an object`);
+    throw unreadable(`is ${describeValue(element)}, not an object`);
   }
-  if (!Object.hasOwn(element, member)) {
-    throw new LineageEntryError(`Entry ${position} has no "${member}"`);
-  }
+  if (!Object.hasOwn(element, member)) throw unreadable(`"${member}" is missing`);
   const value: unknown = (element as Record<string, unknown>)[member];
   if (typeof value !== 'string') {
-    throw new LineageEntryError(`Entry ${position} has a "${member}" that is not a text`);
+    throw unreadable(`"${member}" is ${describeValue(value)}, not a text`);
   }
   return value;
 }

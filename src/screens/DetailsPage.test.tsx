@@ -68,15 +68,13 @@ describe('the details screen', () => {
   it.each([
     ['the back arrow', backArrow],
     ['the "Geri Dön" button', raisedBackButton],
-  ])('closes with %s, one page and one history entry', async (_case, control) => {
+  ])('closes with %s, back to the list', async (_case, control) => {
     const { user } = renderApp(lineage);
     await openRow(user, '1- Şeyh Ömer');
-    expect(history.state).toEqual({ pageStackDepth: 1 });
     await user.click(control());
     await waitFor(() => {
       expect(screen.queryByText('Geri Dön')).toBeNull();
     });
-    expect(history.state).toBeNull();
     expect(screen.getAllByRole('button')).toHaveLength(lineage.length);
   });
 

@@ -2,7 +2,7 @@ import arrowBack from 'virtual:material-icon/filled/arrow_back';
 import { AppBar } from '../platform/material/AppBar';
 import { IconButton } from '../platform/material/IconButton';
 import { RaisedButton } from '../platform/material/RaisedButton';
-import { usePageStack } from '../platform/app/pageStack';
+import { usePageSlot } from '../platform/app/pageSlot';
 import { ScreenFrame } from '../platform/material/ScreenFrame';
 import { ScrollView } from '../platform/list/ScrollView';
 import { WholeText } from '../platform/text/WholeText';
@@ -18,9 +18,9 @@ export interface DetailsPageProps {
 
 /** One entry in full: its number, its name, its text, and the way back to the list. */
 export function DetailsPage({ entryNo, entryName, entryDetail }: DetailsPageProps) {
-  // The application's stack, which holds this page.
-  const pageStack = usePageStack();
-  const goBack = () => pageStack.pop();
+  // The application's slot, which holds this page.
+  const pageSlot = usePageSlot();
+  const goBack = () => pageSlot.close();
   return (
     // Drawn in the toolkit's default light theme rather than the application's, as a root
     // nested in the page, given no theme of its own, would draw it.

@@ -8,7 +8,7 @@ import { LazyList } from '../platform/list/LazyList';
 import { hasRightToLeft, shownLength } from '../platform/text/lines';
 import { AppBar } from '../platform/material/AppBar';
 import { FlatButton } from '../platform/material/FlatButton';
-import { usePageStack, type PageStack } from '../platform/app/pageStack';
+import { usePageSlot, type PageSlot } from '../platform/app/pageSlot';
 import { useLaunchScreenHold } from '../platform/app/runApp';
 import { ScreenFrame } from '../platform/material/ScreenFrame';
 import { withLineBreaks } from '../platform/text/lineBreaks';
@@ -32,13 +32,13 @@ const rowBackground: Record<RowKind, string> = {
 /** The lineage as a list of coloured rows, one per entry; the home screen. */
 export function MyHomePage() {
   const entries = useMyHomePageState();
-  const pageStack = usePageStack();
+  const pageSlot = usePageSlot();
   // Fetched once the list is up, so that a tap on a row finds the details screen there.
   useEffect(() => lazyDetailsPage.fetchWhenIdle(), []);
   // The same builder for as long as the entries stay, so the list keeps the rows it has built.
   const buildEntryRow = useCallback(
-    (position: number) => buildRow(entries, position, pageStack),
-    [entries, pageStack],
+    (position: number) => buildRow(entries, position, pageSlot),
+    [entries, pageSlot],
   );
   return (
     <ScreenFrame
@@ -73,7 +73,7 @@ function useMyHomePageState(): readonly unknown[] {
   return entries;
 }
 
-function buildRow(entries: readonly unknown[], position: number, pageStack: PageStack) {
+function buildRow(entries: readonly unknown[], position: number, pageSlot: PageSlot) {
   const kind = rowKind(position);
   const members = rowLabelMembers(entries, position);
   return (
@@ -81,7 +81,7 @@ function buildRow(entries: readonly unknown[], position: number, pageStack: Page
       class="lineage-row"
       background={rowBackground[kind]}
       icon={kind === 'link' ? arrowCircleRight : undefined}
-      onPress={kind === 'link' ? () => openDetailsPage(pageStack, entries, position) : undefined}
+      onPress={kind === 'link' ? () => openDetailsPage(pageSlot, entries, position) : undefined}
     >
       <span class="lineage-row__label">{labelContent(members)}</span>
     </FlatButton>

@@ -1,6 +1,6 @@
 import { readEntry } from '../lineage/lineageEntry';
 import { lazyComponent } from '../platform/app/lazyComponent';
-import type { PageStack } from '../platform/app/pageStack';
+import type { PageSlot } from '../platform/app/pageSlot';
 
 /** The details screen, in a script of its own: the list's first screen needs none of it. */
 export const lazyDetailsPage = lazyComponent(() =>
@@ -8,12 +8,8 @@ export const lazyDetailsPage = lazyComponent(() =>
 );
 
 /** Opens the details of the entry at `position`; its texts are read when the page is built. */
-export function openDetailsPage(
-  pageStack: PageStack,
-  entries: readonly unknown[],
-  position: number,
-) {
-  pageStack.push(() => {
+export function openDetailsPage(pageSlot: PageSlot, entries: readonly unknown[], position: number) {
+  pageSlot.open(() => {
     const { no, isim, detay } = readEntry(entries, position);
     return <lazyDetailsPage.View entryNo={no} entryName={isim} entryDetail={detay} />;
   }, 'Bu kaydın ayrıntıları gösterilemiyor');

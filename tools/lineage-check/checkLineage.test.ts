@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, statSync, truncateSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { createRequire } from 'node:module';
 import { join, relative, resolve } from 'node:path';
@@ -152,6 +152,14 @@ describe('checkLineage: entries', () => {
       ],
     ],
     [
+      'counts past a thousand are written as plainly as lines and entries',
+      `[{"isim":"a"},\n${'{"no":"1","isim":"b","detay":""},\n'.repeat(1200)}{"no":2,"isim":"c"}]`,
+      [
+        'silsile.json:1202:7: entry 1202 of 1202: "no" is a number, not a text (write it in quotes: "2") — its row shows a placeholder',
+        '1202 entries: 1201 of 1202 rows show, 1199 of 1200 details pages open; 1 problem',
+      ],
+    ],
+    [
       'an empty array loads, but shows an empty list',
       ' [ ] ',
       [
@@ -286,14 +294,39 @@ describe('checkLineage: a document the app cannot load', () => {
     ],
     ['a comment', '[ // baş\n]', 'silsile.json:1:3: is not valid JSON: a comment (JSON has none)'],
     [
-      'a missing comma',
+      'a missing comma between entries, placed after the first',
       '[{"isim":"a"}\n {"isim":"b"}]',
-      'silsile.json:2:2: is not valid JSON: unexpected "{"',
+      'silsile.json:1:14: is not valid JSON: a comma is missing between two entries (add "," here)',
+    ],
+    [
+      'a missing comma between members, on the line of the first',
+      '[{"isim": "b",\r\n  "no": "1"\r\n  "detay": ""}]',
+      'silsile.json:2:12: is not valid JSON: a comma is missing between two members (add "," here)',
+    ],
+    [
+      'a missing comma between members on one line',
+      '[{"isim": "b" "detay": ""}]',
+      'silsile.json:1:14: is not valid JSON: a comma is missing between two members (add "," here)',
+    ],
+    [
+      'a missing comma between values nested in an entry, before a literal',
+      '[{"isim":"a","notes":[[1] null]}]',
+      'silsile.json:1:26: is not valid JSON: a comma is missing between two values (add "," here)',
+    ],
+    [
+      'no comma hint where a comma would not mend it: a missing colon',
+      '[{"isim" "a"}]',
+      `silsile.json:1:10: is not valid JSON: unexpected '"'`,
+    ],
+    [
+      'no comma hint where a comma would not mend it: a bare word after an entry',
+      '[{"isim":"a"} b]',
+      'silsile.json:1:15: is not valid JSON: unexpected "b"',
     ],
     [
       'a bare word of 100,000 letters, quoted in part',
       `[${'a'.repeat(100_000)}]`,
-      `silsile.json:1:2: is not valid JSON: unexpected "${'a'.repeat(40)}…" (100,000 characters)`,
+      `silsile.json:1:2: is not valid JSON: unexpected "${'a'.repeat(40)}…" (100000 characters)`,
     ],
     [
       'a misspelt word',
@@ -323,7 +356,7 @@ describe('checkLineage: a document the app cannot load', () => {
     [
       'a raw line break after an earlier fault: the first fault is the one reported',
       '[1 2, "a\nb"]',
-      'silsile.json:1:4: is not valid JSON: unexpected "2"',
+      'silsile.json:1:3: is not valid JSON: a comma is missing between two entries (add "," here)',
     ],
     [
       'a fault thousands of levels deep',
@@ -386,7 +419,7 @@ describe('checkLineage: a document the app cannot load', () => {
         });
       });
       expect(await report('[]')).toEqual([
-        'silsile.json: is too long for the app to read (2 bytes, past the 536,870,888 characters a browser holds as one text) — the list stays empty',
+        'silsile.json: is too long for the app to read (2 bytes, past the 536870888 characters a browser holds as one text) — the list stays empty',
         emptyList,
       ]);
     });
@@ -443,14 +476,23 @@ describe('the command', () => {
   truncateSync(huge, 2 ** 31);
   const projectFolder = resolve(import.meta.dirname, '../..');
   const tsx = pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href;
+  // What `npm run check-lineage` runs, after its leading `node`.
+  const npmScript = (
+    JSON.parse(readFileSync(join(projectFolder, 'package.json'), 'utf8')) as {
+      scripts: Record<string, string>;
+    }
+  ).scripts['check-lineage'];
 
-  /** Runs the command started in `startedIn`: through npm, which runs it in the project folder
-   * and names `startedIn` in INIT_CWD, or as plain node. */
+  /** Runs the command started in `startedIn`: as npm runs its script, in the project folder
+   * and naming `startedIn` in INIT_CWD, or as plain node. */
   function checkLineageFrom(startedIn: string, viaNpm: boolean, args: readonly string[]) {
     const env = { ...process.env };
     delete env.INIT_CWD;
     const command = join(projectFolder, 'tools/lineage-check/command.ts');
-    return spawnSync(process.execPath, ['--import', tsx, command, ...args], {
+    const started = viaNpm
+      ? [...(npmScript?.split(' ').slice(1) ?? []), ...args]
+      : ['--import', tsx, command, ...args];
+    return spawnSync(process.execPath, started, {
       cwd: viaNpm ? projectFolder : startedIn,
       env: viaNpm ? { ...env, INIT_CWD: startedIn } : env,
       encoding: 'utf8',
@@ -503,7 +545,7 @@ describe('the command', () => {
       false,
       ['huge.json'],
       [
-        'huge.json: is too long for the app to read (2,147,483,648 bytes, past the 536,870,888 characters a browser holds as one text) — the list stays empty',
+        'huge.json: is too long for the app to read (2147483648 bytes, past the 536870888 characters a browser holds as one text) — the list stays empty',
         emptyList,
       ],
     ],

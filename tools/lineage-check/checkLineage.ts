@@ -7,8 +7,11 @@
  */
 import { readFile, stat } from 'node:fs/promises';
 import {
+  describeValue,
   detailsMembers,
+  entryName,
   type EntryMember,
+  LineageEntryError,
   readEntry,
   readMember,
   rowKind,
@@ -38,7 +41,7 @@ export interface SourcePoint {
 export interface Finding {
   /** Absent when no place in the file can be named, as for a file that cannot be read. */
   readonly at?: SourcePoint;
-  /** The entry's position in the document, counted from 0 as the app does. */
+  /** The entry's index in the document's array. */
   readonly entry?: number;
   /** The entry's row label, when its row shows. */
   readonly label?: string;
@@ -123,8 +126,8 @@ const longestText = 2 ** 29 - 24;
 function tooLong(bytes: number): LineageCheck {
   return unusable({
     problem:
-      `is too long for the app to read (${count(bytes)} bytes, past the ` +
-      `${count(longestText)} characters a browser holds as one text)`,
+      `is too long for the app to read (${bytes} bytes, past the ` +
+      `${longestText} characters a browser holds as one text)`,
     effect: 'list',
   });
 }
@@ -162,7 +165,7 @@ export function formatNotes(file: string, check: LineageCheck): string[] {
   return [...check.findings, ...check.warnings].sort(inFileOrder).map((note) => {
     const place = note.at ? `${file}:${note.at.line}:${note.at.column}` : file;
     const row = note.label === undefined ? '' : ` (row ${quoted(note.label)})`;
-    const subject = note.entry === undefined ? '' : `entry ${note.entry + 1} of ${entries}${row}: `;
+    const subject = note.entry === undefined ? '' : `${entryName(note.entry, entries)}${row}: `;
     if (!('effect' in note)) return `${place}: warning: ${subject}${note.problem}`;
     return `${place}: ${subject}${note.problem} — ${effectText[note.effect]}`;
   });
@@ -194,11 +197,7 @@ export function formatSummary(check: LineageCheck): string {
 }
 
 function plural(number: number, singular: string, several = `${singular}s`): string {
-  return `${count(number)} ${number === 1 ? singular : several}`;
-}
-
-function count(number: number): string {
-  return number.toLocaleString('en-US');
+  return `${number} ${number === 1 ? singular : several}`;
 }
 
 // Past this many characters a text is quoted in part: a finding stays one short line.
@@ -216,7 +215,7 @@ function quoted(text: string): string {
   const written = JSON.stringify(text.slice(0, cut)).replace(/\p{Cc}/gu, escaped);
   return characters <= longestQuote
     ? written
-    : `${written.slice(0, -1)}…" (${count(characters)} characters)`;
+    : `${written.slice(0, -1)}…" (${characters} characters)`;
 }
 
 function errorCode(error: unknown): unknown {
@@ -343,6 +342,10 @@ function syntaxFinding(text: string): Finding {
   if (fault.kind === 'control') return found(fault.offset, describeRawControl(text, fault.offset));
   const char = String.fromCodePoint(text.codePointAt(fault.offset) ?? 0);
   const before = text.slice(0, fault.offset).replace(trailingJsonSpace, '');
+  // Where the comma belongs: just after the value before it.
+  if (fault.kind === 'missingComma') {
+    return found(before.length, `a comma is missing between two ${fault.between} (add "," here)`);
+  }
   if ((char === ']' || char === '}') && before.endsWith(',')) {
     return found(before.length - 1, `a comma before "${char}" (remove the last comma)`);
   }
@@ -375,16 +378,6 @@ function codePointName(char: string): string {
 }
 
 // --- Document ---
-
-/** The kind of a JSON value, as a publisher would name it. */
-function describeValue(value: unknown): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'an array';
-  if (typeof value === 'string') return 'a text';
-  if (typeof value === 'number') return 'a number';
-  if (typeof value === 'boolean') return String(value);
-  return 'an object';
-}
 
 function notAnArrayFinding(text: string): Finding {
   const data: unknown = JSON.parse(text);
@@ -452,17 +445,17 @@ function entryFindings(entry: EntryContext): Finding[] {
   const element = entries[position];
   const elementAt = place && locate(place.at);
   if (typeof element !== 'object' || element === null || Array.isArray(element)) {
-    const problem = `is ${describeValue(element)}, not an object`;
+    // Every member fails alike, for the element itself.
+    const problem = readProblem(entries, position, 'isim') ?? '';
     return [{ at: elementAt, entry: position, problem, effect: 'row' }];
   }
   const faults = (members: readonly EntryMember[], effect: Effect): Finding[] =>
     members.flatMap((member) => {
-      if (ifReadable(() => readMember(entries, position, member)) !== undefined) {
-        return [];
-      }
-      const { offset, problem } = memberFault(text, element, place?.members ?? [], member);
-      const at = offset === undefined ? elementAt : locate(offset);
-      return [{ at, entry: position, label, member, effect, problem }];
+      const problem = readProblem(entries, position, member);
+      if (problem === undefined) return [];
+      const fault = memberFault(text, element, place?.members ?? [], member, problem);
+      const at = fault.offset === undefined ? elementAt : locate(fault.offset);
+      return [{ at, entry: position, label, member, effect, problem: fault.problem }];
     });
   const rowFaults = faults(rowMembers(position), 'row');
   // A row that shows a placeholder cannot be pressed, so no one sees its details page.
@@ -470,15 +463,32 @@ function entryFindings(entry: EntryContext): Finding[] {
   return faults(detailsMembers, 'page');
 }
 
+/** Why the app cannot read the member, in its own words; undefined when it can. */
+function readProblem(
+  entries: readonly unknown[],
+  position: number,
+  member: EntryMember,
+): string | undefined {
+  try {
+    readMember(entries, position, member);
+    return undefined;
+  } catch (error) {
+    if (error instanceof LineageEntryError) return error.problem;
+    throw error;
+  }
+}
+
+/** Where the member's fault is written, and the app's `problem` with a hint at the fix. */
 function memberFault(
   text: string,
   element: object,
   members: readonly MemberPlace[],
   member: EntryMember,
+  problem: string,
 ): { offset?: number; problem: string } {
   if (!Object.hasOwn(element, member)) {
     const nearMiss = nearMissKey(Object.keys(element), member);
-    if (nearMiss === undefined) return { problem: `"${member}" is missing` };
+    if (nearMiss === undefined) return { problem };
     return {
       offset: members.findLast((candidate) => candidate.name === nearMiss)?.nameAt,
       problem: `found ${quoted(nearMiss)}; the key is "${member}"`,
@@ -490,10 +500,7 @@ function memberFault(
   const written = valueAt === undefined ? undefined : numberSourceAt(text, valueAt);
   const quoteHint =
     typeof value === 'number' ? ` (write it in quotes: ${quoted(written ?? String(value))})` : '';
-  return {
-    offset: valueAt,
-    problem: `"${member}" is ${describeValue(value)}, not a text${quoteHint}`,
-  };
+  return { offset: valueAt, problem: problem + quoteHint };
 }
 
 /**
@@ -533,7 +540,7 @@ function repeatedMembers(entry: EntryContext, read: readonly EntryMember[]): War
     const last = written.at(-1);
     if (written.length < 2 || !first || !last) return [];
     const { line, column } = locate(last.nameAt);
-    const times = written.length === 2 ? 'twice' : `${count(written.length)} times`;
+    const times = written.length === 2 ? 'twice' : `${written.length} times`;
     const problem = `"${member}" is written ${times}; the app reads only the last, at ${line}:${column}`;
     return [{ at: locate(first.nameAt), entry: position, label, member, problem }];
   });
@@ -562,7 +569,7 @@ function surprisingCharacters(entry: EntryContext, shown: readonly EntryMember[]
       }
       if (!first) return [];
       const at = valueAt === undefined ? undefined : locate(textUnitAt(text, valueAt, first.index));
-      const inAll = found > 1 ? ` (${count(found)} in all)` : '';
+      const inAll = found > 1 ? ` (${found} in all)` : '';
       const problem = `"${member}" holds ${what(codePointName(first[0]), inAll)}`;
       return [{ at, entry: position, label, member, problem }];
     };

@@ -7,14 +7,21 @@
  */
 
 /** Why the text stops being JSON at a fault: it ends too early, a text holds a raw control
- * character, or something else stands where it cannot. */
-export type JsonFaultKind = 'end' | 'control' | 'unexpected';
-
-export interface JsonFault {
-  /** In UTF-16 code units; for `end`, the length of the text. */
-  readonly offset: number;
-  readonly kind: JsonFaultKind;
-}
+ * character, two values or members follow each other with no comma between them, or something
+ * else stands where it cannot. */
+export type JsonFault =
+  | {
+      /** In UTF-16 code units; for `end`, the length of the text. */
+      readonly offset: number;
+      readonly kind: 'end' | 'control' | 'unexpected';
+    }
+  | {
+      /** Where the second of the two starts. */
+      readonly offset: number;
+      readonly kind: 'missingComma';
+      /** Entries are the elements of the top-level array. */
+      readonly between: 'entries' | 'values' | 'members';
+    };
 
 export interface MemberPlace {
   readonly name: string;
@@ -52,7 +59,7 @@ export function jsonPlaces(text: string): JsonPlaces {
   let memberName: { name: string; nameAt: number } | undefined;
   let expected: Expected = 'value';
   let index = 0;
-  const stop = (offset: number, kind: JsonFaultKind = 'unexpected'): JsonPlaces => ({
+  const stop = (offset: number, kind: 'end' | 'unexpected' = 'unexpected'): JsonPlaces => ({
     fault: { offset, kind },
     elements,
   });
@@ -83,6 +90,10 @@ export function jsonPlaces(text: string): JsonPlaces {
           expected = open.at(-1) === '[' ? 'value' : 'name';
         } else if (char === (open.at(-1) === '[' ? ']' : '}')) {
           expected = close();
+        } else if (open.at(-1) === '{' ? char === '"' : startsValue(text, start)) {
+          const between =
+            open.at(-1) === '{' ? 'members' : open.length === 1 ? 'entries' : 'values';
+          return { fault: { offset: start, kind: 'missingComma', between }, elements };
         } else {
           return stop(start);
         }
@@ -152,13 +163,22 @@ function skip(token: RegExp, text: string, offset: number): number {
   return token.test(text) ? token.lastIndex : offset;
 }
 
+/** Whether a JSON value could start at `start`, though it may turn out to be a faulty one. */
+function startsValue(text: string, start: number): boolean {
+  return '"{[-0123456789'.includes(text.charAt(start)) || literals.has(word(text, start));
+}
+
+function word(text: string, start: number): string {
+  return text.slice(start, skip(wordToken, text, start));
+}
+
 function scalarEnd(text: string, start: number): number | JsonFault {
   const char = text.charAt(start);
   if (char === '"') return textEnd(text, start);
   const numberEnd = skip(numberToken, text, start);
   if (numberEnd > start) return numberEnd;
-  const wordEnd = skip(wordToken, text, start);
-  if (literals.has(text.slice(start, wordEnd))) return wordEnd;
+  const literal = word(text, start);
+  if (literals.has(literal)) return start + literal.length;
   return { offset: start, kind: 'unexpected' };
 }
 

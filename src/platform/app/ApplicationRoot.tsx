@@ -3,7 +3,7 @@ import { useEffect } from 'preact/hooks';
 import '../material/roboto.css';
 import '../material/tokens.css';
 import './ApplicationRoot.css';
-import { PageStackView } from './pageStack';
+import { PageSlotView } from './pageSlot';
 
 interface ApplicationRootProps {
   title: string;
@@ -27,8 +27,8 @@ const robotoWeights = [400, 500, 700];
 
 /**
  * The top of the application: its theme, its text direction (left to right, whatever the
- * device's languages) and its page stack, bound to the browser history, with the home screen at
- * the bottom. It reports its title to the system.
+ * device's languages) and its home screen, with the slot of the page it opens over it, bound
+ * to the browser history. It reports its title to the system.
  */
 export function ApplicationRoot({ title, theme, home }: ApplicationRootProps) {
   useEffect(() => reportAppTitle(title), [title]);
@@ -43,7 +43,7 @@ export function ApplicationRoot({ title, theme, home }: ApplicationRootProps) {
   }, []);
   return (
     <div class={theme ? `application-root ${theme}` : 'application-root'} dir="ltr">
-      <PageStackView home={home} />
+      <PageSlotView home={home} />
     </div>
   );
 }
