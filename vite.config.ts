@@ -1,12 +1,16 @@
 import { VitePWA } from 'vite-plugin-pwa';
 import { compileHint } from './tools/plugins/compileHint.ts';
 import { contentSecurityPolicyMeta } from './tools/plugins/contentSecurityPolicy.ts';
+import { hostHeaders } from './tools/plugins/hostHeaders.ts';
 import { lineageAsset } from './tools/plugins/lineageAsset.ts';
 import { lineageCheckPlugin } from './tools/plugins/lineageCheckPlugin.ts';
 import { materialIcons } from './tools/plugins/materialIcons.ts';
+import { hashedName, offlineCopyFiles } from './tools/plugins/offlineCopyFiles.ts';
 import { publicationHtml } from './tools/plugins/publicationHtml.ts';
 import { publication } from './src/publication.ts';
 import { defineConfig } from 'vitest/config';
+
+const offlineCopy = offlineCopyFiles();
 
 export default defineConfig({
   // Relative URLs, so the built site works from any folder.
@@ -22,6 +26,8 @@ export default defineConfig({
     compileHint(),
     materialIcons(),
     lineageAsset(),
+    offlineCopy.plugin,
+    hostHeaders(),
     lineageCheckPlugin(),
     contentSecurityPolicyMeta(),
     VitePWA({
@@ -62,12 +68,23 @@ export default defineConfig({
         // A classic script, as the app registers it. The plugin builds a module worker with an
         // option the bundler has deprecated, and the build would warn of it every time.
         rollupFormat: 'iife',
-        // The shell, the fonts it uses, the icons and the lineage document, as one version.
-        globPatterns: ['**/*.{html,js,css,woff2,json,png,ico,svg}'],
+        // The shell, the fonts it uses, the icons, the manifest and the lineage document, as one
+        // version, each found on disk where its digest is taken.
+        globPatterns: ['**/*.{html,js,css,woff2,json,webmanifest,png,ico,svg}'],
         // Only files whose names carry their content's hash may skip the revision check. The
         // plugin would count everything in assets/ so, the lineage document included, and an
         // installed app would keep its first document through every later build.
-        dontCacheBustURLsMatching: /-[\w-]{8}\.\w+$/,
+        dontCacheBustURLsMatching: hashedName,
+        manifestTransforms: [offlineCopy.withDigests],
+        // No limit of the plugin's own: every document the app can read is kept. The limits are
+        // the browser's storage for the site and the phone's memory.
+        maximumFileSizeToCacheInBytes: Number.MAX_SAFE_INTEGER,
+      },
+      integration: {
+        // The plugin lists the manifest apart, with no digest; the glob above finds it on disk.
+        beforeBuildServiceWorker(options) {
+          options.injectManifest.additionalManifestEntries = [];
+        },
       },
     }),
   ],

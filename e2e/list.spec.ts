@@ -6,9 +6,12 @@ import {
   expect,
   iconSelector,
   listScroller,
+  phoneContext,
   pixels,
   rowPlaceholders,
   rows,
+  serveLineage,
+  setTextScale,
   style,
   test,
 } from './support';
@@ -123,6 +126,42 @@ test.describe('the list screen', () => {
     expect(await box(rows(page).nth(2))).toMatchObject({ y: 56 + 4 * 65 + 5 });
   });
 });
+
+// A last label cut short, at two lines or (with large text) one, still lays out the rest of its
+// lines, hidden: none of them may lengthen the scroll.
+for (const textScale of [1, 2]) {
+  test(`scrolls to the end of its last row and no further, at ${textScale}× text, when that row’s label is cut`, async ({
+    browser,
+  }) => {
+    const viewport = { width: 360, height: 640 };
+    const context = await phoneContext(browser, { viewport, screen: viewport });
+    const page = await context.newPage();
+    await setTextScale(page, textScale);
+    const entries = lineageOf(37);
+    entries.push({ no: '38', isim: 'Satırına sığmayan uzun bir ad, '.repeat(20), detay: '' });
+    await serveLineage(page, entries);
+    await page.goto('./');
+    // Scrolled as far as it goes, once the list has followed the scroll and built its last row.
+    const scrollToEnd = () =>
+      listScroller(page).evaluate(async (list) => {
+        list.scrollTo(0, list.scrollHeight);
+        for (let frame = 0; frame < 2; frame++) await new Promise(requestAnimationFrame);
+        const rows = list.querySelectorAll('[role="listitem"]');
+        return {
+          scrollHeight: list.scrollHeight,
+          viewEnd: list.scrollTop + list.clientHeight,
+          lastRow: Number(rows[rows.length - 1]?.getAttribute('aria-posinset')),
+        };
+      });
+    await expect
+      .poll(scrollToEnd)
+      .toEqual({ scrollHeight: 40 * 65, viewEnd: 40 * 65, lastRow: 40 });
+    const last = rows(page).last();
+    await expect(last).toBeInViewport();
+    expect((await box(last)).y + 55 + 5).toBe(640);
+    await context.close();
+  });
+}
 
 test('reaches every row of a list taller than a browser lets a box be, evenly spaced', async ({
   page,

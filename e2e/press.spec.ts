@@ -1,10 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
 import { lineageOf } from '../scripts/kit/documents';
+import { pressedElevation } from '../scripts/kit/material';
 import {
   backArrow,
   box,
+  detailsPage,
   expect,
+  inkOf,
   inkSelector,
+  listScroller,
   openDetails,
   pixels,
   raisedBackButton,
@@ -82,6 +86,91 @@ test('answers a touch on the back arrow at once, and on a control in a scrolling
   const [plain, link, arrow, , back] = await inkDelays();
   for (const waited of [plain, link, back]) expect(waited).toBeGreaterThanOrEqual(99);
   expect(arrow).toBeLessThan(20);
+});
+
+/** How `control` shows a press: the shadow it casts, and whether its ink has spread all the way. */
+function pressShown(control: Locator) {
+  return control.evaluate((element, ink) => {
+    const spreading = element.querySelector(ink)?.getAnimations() ?? [];
+    return {
+      shadow: getComputedStyle(element, '::after').boxShadow,
+      inkSpread:
+        spreading.length > 0 && spreading.every((animation) => animation.playState === 'finished'),
+    };
+  }, inkSelector);
+}
+
+test('presses a control a touch holds until its ink has spread, “Geri Dön” at its pressed elevation meanwhile', async ({
+  page,
+  openApp,
+}) => {
+  await openApp(lineageOf(3));
+  const session = await page.context().newCDPSession(page);
+  const holdUntil = async (
+    control: Locator,
+    shown: Partial<Awaited<ReturnType<typeof pressShown>>>,
+  ) => {
+    const { x, y, width, height } = await box(control);
+    await touch(session, 'touchStart', x + width / 2, y + height / 2);
+    await expect.poll(() => pressShown(control)).toMatchObject(shown);
+    await touch(session, 'touchEnd', x + width / 2, y + height / 2);
+  };
+  await holdUntil(rows(page).nth(2), { inkSpread: true });
+  await expect(raisedBackButton(page)).toBeVisible();
+  await settled(page);
+  await holdUntil(raisedBackButton(page), { shadow: pressedElevation, inkSpread: true });
+  await expect(raisedBackButton(page)).toHaveCount(0);
+});
+
+test.describe('presses nothing', () => {
+  const cases: {
+    name: string;
+    onDetails: boolean;
+    control: (page: Page) => Locator;
+    move: [number, number];
+  }[] = [
+    {
+      name: 'for a scroll begun on a row',
+      onDetails: false,
+      control: (page) => rows(page).nth(3),
+      move: [0, -300],
+    },
+    {
+      name: 'for a finger that wanders off the back arrow',
+      onDetails: true,
+      control: backArrow,
+      move: [80, 80],
+    },
+    {
+      // Past a finger's slop, and not as far as the browser takes for a scroll.
+      name: 'for a finger that wanders along “Geri Dön”',
+      onDetails: true,
+      control: raisedBackButton,
+      move: [14, 0],
+    },
+  ];
+  for (const { name, onDetails, control, move } of cases) {
+    test(name, async ({ page, openApp }) => {
+      const [dx, dy] = move;
+      await openApp(lineageOf(30));
+      if (onDetails) await openDetails(page, 2);
+      const session = await page.context().newCDPSession(page);
+      const { x, y, width, height } = await box(control(page));
+      const [startX, startY] = [x + width / 2, y + height / 2];
+      await touch(session, 'touchStart', startX, startY);
+      // Moved once the press shows, after the tap delay where the control can scroll.
+      await expect(inkOf(control(page))).toHaveCount(1);
+      for (let step = 1; step <= 10; step++) {
+        await touch(session, 'touchMove', startX + (dx * step) / 10, startY + (dy * step) / 10);
+      }
+      await touch(session, 'touchEnd', startX + dx, startY + dy);
+      // The ink fades and leaves once the press is over; a press would have come before.
+      await expect(page.locator(inkSelector)).toHaveCount(0);
+      await expect(detailsPage(page)).toHaveCount(onDetails ? 1 : 0);
+      if (!onDetails)
+        expect(await listScroller(page).evaluate((list) => list.scrollTop)).toBeGreaterThan(0);
+    });
+  }
 });
 
 test('spreads the theme’s light grey splash from the back arrow to 35 px, past the button and under its icon, within the bar', async ({

@@ -1,5 +1,9 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { lineageOf } from '../scripts/kit/documents';
+import { startStaticHost } from '../scripts/kit/staticHost';
 import {
   entryThatOpens,
   expect,
@@ -129,4 +133,61 @@ test('markup in every member stays text and runs nothing', async ({ page, openAp
   expect(await page.locator('#root :is(img, b, script)').count()).toBe(0);
   expect(await page.evaluate(() => window.ran)).toBeUndefined();
   expect(dialogs).toEqual([]);
+});
+
+test.describe('with the headers the build writes for its host', () => {
+  const policy = 'meta[http-equiv="Content-Security-Policy"]';
+  // A page of the site that the build's headers do not name: only what every file gets.
+  const unlisted = '/unlisted.html';
+
+  test('another site cannot show the app in a frame', async ({ page }) => {
+    const host = await startStaticHost('dist');
+    // Another origin, serving no headers of its own.
+    const otherSite = await startStaticHost(mkdtempSync(join(tmpdir(), 'other-site-')));
+    try {
+      host.put(unlisted, '<!doctype html><title>Ayrı</title><h1>Ayrı sayfa</h1>');
+      otherSite.put(
+        '/frames.html',
+        `<!doctype html><iframe id="app" src="${host.origin}/"></iframe>` +
+          `<iframe id="unlisted" src="${host.origin}${unlisted}"></iframe>`,
+      );
+      const response = await page.goto(`${host.origin}/`);
+      // The page's own policy, and what only a header can add to it.
+      const meta = await page.locator(policy).getAttribute('content');
+      expect(response?.headers()['content-security-policy']).toBe(
+        `${meta}; frame-ancestors 'none'`,
+      );
+
+      await page.goto(`${otherSite.origin}/frames.html`);
+      await expect(
+        page.frameLocator('#unlisted').getByRole('heading', { name: 'Ayrı sayfa' }),
+      ).toBeVisible();
+      // In the app's place, Chromium's own page of a refused frame.
+      const app = await (await page.locator('#app').elementHandle()).contentFrame();
+      await expect.poll(() => app?.url()).toBe('chrome-error://chromewebdata/');
+    } finally {
+      await otherSite.close();
+      await host.close();
+    }
+  });
+
+  test('a file of the site that a host serves as HTML runs nothing', async ({ page }) => {
+    const host = await startStaticHost('dist');
+    try {
+      const hostile =
+        '<!doctype html><title>Kayıt</title><script>document.title = "ran"</script>' +
+        '<img src="x" onerror="document.title = \'ran\'">';
+      const html = 'text/html; charset=utf-8';
+      host.spoil('/assets/silsile.json', hostile, html);
+      host.spoil(unlisted, hostile, html);
+      // What the same markup does where no policy comes with it.
+      await page.goto(`${host.origin}${unlisted}`);
+      await expect(page).toHaveTitle('ran');
+      await page.goto(`${host.origin}/assets/silsile.json`);
+      await expect(page.locator('img')).toHaveCount(1);
+      expect(await page.title()).toBe('Kayıt');
+    } finally {
+      await host.close();
+    }
+  });
 });

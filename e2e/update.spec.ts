@@ -1,26 +1,7 @@
-import { spawnSync } from 'node:child_process';
-import { join, resolve } from 'node:path';
 import { shownLabels } from '../scripts/kit/documents';
-import { projectWith } from '../scripts/kit/projectCopy';
 import { startStaticHost } from '../scripts/kit/staticHost';
+import { nextBuild, nextEntries } from './offlineCopy';
 import { expect, phoneContext, rows, shippedEntries, test } from './support';
-
-/** The next build, made the way a publisher makes it: the project with another lineage
- * document, built by `vite build`. */
-function nextBuild(): string {
-  const project = projectWith(
-    JSON.stringify([{ isim: 'Yeni Silsile' }, { no: '0', isim: 'Giriş' }]),
-  );
-  const build = spawnSync(
-    resolve('node_modules', '.bin', 'vite'),
-    ['build', '--logLevel', 'error'],
-    {
-      cwd: project,
-    },
-  );
-  if (build.status !== 0) throw new Error(`The next build failed: ${build.stderr.toString()}`);
-  return join(project, 'dist');
-}
 
 test('a new build takes over at the next start, its code and document together', async ({
   browser,
@@ -54,7 +35,7 @@ test('a new build takes over at the next start, its code and document together',
 
     const next = await context.newPage();
     await next.goto(address);
-    await expect(rows(next)).toHaveText(['Yeni Silsile', '0- Giriş']);
+    await expect(rows(next)).toHaveText(shownLabels(nextEntries));
     // The new version's cache is the only one left: the old one went when it took over.
     await expect.poll(() => next.evaluate(() => caches.keys())).toHaveLength(1);
     expect(await next.evaluate(() => caches.keys())).not.toEqual(firstCaches);

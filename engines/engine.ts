@@ -6,6 +6,14 @@
  */
 export type InPage<Args extends unknown[], Result> = (...args: Args) => Result;
 
+/** A finger on the screen: a mouse's held button, where the driver turns a touch into a press of
+ * one. */
+export interface Finger {
+  /** Moves it by (x, y) from where it is. */
+  moveBy(x: number, y: number): Promise<void>;
+  lift(): Promise<void>;
+}
+
 /** One tab of a fresh profile, at the phone's viewport. */
 export interface EnginePage {
   goto(url: string): Promise<void>;
@@ -19,6 +27,11 @@ export interface EnginePage {
   ): Promise<Awaited<Result>>;
   /** Taps the element `find` returns, by touch where the driver can and by a click elsewhere. */
   tap<Args extends unknown[]>(find: InPage<Args, Element | null>, ...args: Args): Promise<void>;
+  /** Puts a finger down on the middle of the element `find` returns, and holds it there. */
+  touchDown<Args extends unknown[]>(
+    find: InPage<Args, Element | null>,
+    ...args: Args
+  ): Promise<Finger>;
   /** The viewport, as a PNG. */
   screenshot(): Promise<Buffer>;
   close(): Promise<void>;

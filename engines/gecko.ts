@@ -23,6 +23,12 @@ export async function launchGecko(): Promise<Engine> {
       // A context of its own: no storage, worker or history of another test's.
       const context = await browser.createBrowserContext();
       const page = await context.newPage();
+      const elementOf = async (find: AnyInPage, args: unknown[]) => {
+        const handle = await page.evaluateHandle(find, ...args);
+        const element = handle.asElement() as ElementHandle | null;
+        if (!element) throw new Error('Nothing to touch');
+        return element;
+      };
       await page.setViewport({
         ...phone.viewport,
         deviceScaleFactor: phone.deviceScaleFactor,
@@ -47,10 +53,20 @@ export async function launchGecko(): Promise<Engine> {
         evaluate: <Args extends unknown[], Result>(script: InPage<Args, Result>, ...args: Args) =>
           page.evaluate(script as AnyInPage, ...args) as Promise<Awaited<Result>>,
         async tap(find, ...args) {
-          const handle = await page.evaluateHandle(find as AnyInPage, ...args);
-          const element = handle.asElement() as ElementHandle | null;
-          if (!element) throw new Error('Nothing to tap');
-          await element.tap();
+          await (await elementOf(find as AnyInPage, args)).tap();
+        },
+        async touchDown(find, ...args) {
+          const box = await (await elementOf(find as AnyInPage, args)).boundingBox();
+          if (!box) throw new Error('Nothing laid out to touch');
+          let [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+          const touch = await page.touchscreen.touchStart(x, y);
+          return {
+            async moveBy(dx, dy) {
+              [x, y] = [x + dx, y + dy];
+              await touch.move(x, y);
+            },
+            lift: () => touch.end(),
+          };
         },
         screenshot: async () => Buffer.from(await page.screenshot()),
         close: () => context.close(),

@@ -196,6 +196,25 @@ export function raisedBackButton() {
   );
 }
 
+/** How the "Geri Dön" button at the end of the details page shows a press: the shadow it casts,
+ * and whether its ink has spread all the way. */
+export function raisedBackButtonPress() {
+  const button = [...document.querySelectorAll('main button')].find(
+    (element) => element.textContent === 'Geri Dön',
+  );
+  if (!button) return null;
+  const ink = button.querySelector('[data-ink]')?.getAnimations() ?? [];
+  return {
+    shadow: getComputedStyle(button, '::after').boxShadow,
+    inkSpread: ink.length > 0 && ink.every((animation) => animation.playState === 'finished'),
+  };
+}
+
+/** Whether a press's ink is drawn anywhere. */
+export function inkShown() {
+  return document.querySelector('[data-ink]') !== null;
+}
+
 /** Scrolls the list's own scrolling element to `top`. */
 export function scrollListTo(top: number) {
   document.querySelector('[role="list"]')?.parentElement?.scrollTo(0, top);
@@ -214,6 +233,20 @@ export function scrollDetailsToEnd() {
   if (!scroller || !button) return null;
   scroller.scrollTo(0, scroller.scrollHeight);
   return Math.round(innerHeight - button.getBoundingClientRect().bottom);
+}
+
+/** Scrolls the list as far as it goes, and gives how high its scrolling content is, where the
+ * view then ends in it, and the place in the list of the last row it holds. */
+export function scrollListToEnd() {
+  const list = document.querySelector('[role="list"]')?.parentElement;
+  if (!list) return null;
+  list.scrollTo(0, list.scrollHeight);
+  const rows = list.querySelectorAll('[role="listitem"]');
+  return {
+    scrollHeight: list.scrollHeight,
+    viewEnd: list.scrollTop + list.clientHeight,
+    lastRow: Number(rows[rows.length - 1]?.getAttribute('aria-posinset')),
+  };
 }
 
 /** How far the list is scrolled. */

@@ -1,17 +1,21 @@
 import { labelOf, lineageOf, oneParagraph, pageOf } from '../scripts/kit/documents';
+import { pressedElevation } from '../scripts/kit/material';
 import { publication } from '../src/publication';
 import type { EnginePage } from './engine';
 import {
   backArrow,
   detailsPage,
   expect,
+  inkShown,
   listedRows,
   listScrollTop,
   raisedBackButton,
+  raisedBackButtonPress,
   rowLabelled,
   rowPlaceholders,
   scrollDetailsToEnd,
   scrollListTo,
+  scrollListToEnd,
   settled,
   test,
   type Reader,
@@ -69,6 +73,20 @@ test('shows each row with its label, colour and arrow, and a grey box where one 
   await reader.keepScreenshot('list');
 });
 
+test('scrolls to the end of its last row and no further when that row’s label is cut', async ({
+  reader,
+}) => {
+  const entries = [
+    ...lineageOf(37),
+    { no: '38', isim: 'Satırına sığmayan uzun bir ad, '.repeat(20), detay: '' },
+  ];
+  await reader.open(entries);
+  // Polled: the list builds its last row once it has followed the scroll there.
+  await expect
+    .poll(() => reader.page.evaluate(scrollListToEnd))
+    .toEqual({ scrollHeight: 40 * 65, viewEnd: 40 * 65, lastRow: 40 });
+});
+
 const backControls: [string, (reader: Reader) => Promise<void>][] = [
   ['the back arrow', (reader) => reader.page.tap(backArrow)],
   ['the “Geri Dön” button', (reader) => reader.page.tap(raisedBackButton)],
@@ -99,6 +117,50 @@ for (const [name, goBack] of backControls) {
     expect(await reader.takeErrors()).toEqual([]);
     await page.goBack();
     await expect.poll(() => page.url()).toBe('about:blank');
+  });
+}
+
+test('a press on “Geri Dön” held until its ink has spread stands at the pressed elevation, and let go returns to the list', async ({
+  reader,
+}) => {
+  const entries = lineageOf(1);
+  await reader.open(entries);
+  const { page } = reader;
+  await openEntry(page, labelOf(entries, 2));
+  // Held well past the time a touch counts as a tap: the ink spreads over 550 ms, after the
+  // tap delay of a control in something that scrolls.
+  const finger = await page.touchDown(raisedBackButton);
+  await expect
+    .poll(() => page.evaluate(raisedBackButtonPress))
+    .toEqual({ shadow: pressedElevation, inkSpread: true });
+  await finger.lift();
+  await listIsBack(page);
+});
+
+// Off the control, and along it: a mouse (WebKit's lane) still clicks for the latter, as it should.
+const wanderings: [string, () => Element | null, [number, number], boolean][] = [
+  ['off the back arrow', backArrow, [80, 80], false],
+  ['along “Geri Dön”', raisedBackButton, [40, 0], true],
+];
+
+for (const [name, control, [x, y], byTouchOnly] of wanderings) {
+  test(`a finger that wanders ${name} before it lifts presses nothing`, async ({
+    reader,
+    engineName,
+  }) => {
+    test.skip(byTouchOnly && engineName === 'webkit', 'WebKit’s lane presses with a mouse');
+    const entries = lineageOf(1);
+    await reader.open(entries);
+    const { page } = reader;
+    await openEntry(page, labelOf(entries, 2));
+    const finger = await page.touchDown(control);
+    // Moved once the press shows, after the tap delay where the control can scroll.
+    await expect.poll(() => page.evaluate(inkShown)).toBe(true);
+    await finger.moveBy(x, y);
+    await finger.lift();
+    // The ink fades and leaves once the press is over; a press would have come before.
+    await expect.poll(() => page.evaluate(inkShown)).toBe(false);
+    expect(await page.evaluate(detailsPage)).toEqual(expectedPage(entries, 2));
   });
 }
 

@@ -2,7 +2,7 @@
 // display of the phone's size.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
-import { Builder, type WebDriver, type WebElement } from 'selenium-webdriver';
+import { Builder, Origin, type WebDriver, type WebElement } from 'selenium-webdriver';
 import { findMiniBrowser, findWebKitWebDriver, findXvfb } from '../scripts/kit/browsers';
 import { phone } from '../scripts/kit/phone';
 import type { Engine, EnginePage } from './engine';
@@ -58,17 +58,28 @@ async function untilListening(url: string): Promise<void> {
 function pageOf(session: WebDriver): EnginePage {
   const run = <Result>(script: (...args: never[]) => unknown, args: unknown[]) =>
     session.executeScript<Result>(`return (${script.toString()}).apply(null, arguments);`, ...args);
+  const elementOf = async (find: (...args: never[]) => unknown, args: unknown[]) => {
+    const element = await run<WebElement | null>(find, args);
+    if (!element) throw new Error('Nothing to touch');
+    return element;
+  };
   return {
     goto: (url) => session.get(url),
     reload: () => session.navigate().refresh(),
     goBack: () => session.navigate().back(),
     url: () => session.getCurrentUrl(),
     evaluate: (script, ...args) => run(script, args),
+    // WebKitGTK's WebDriver turns a touch into a mouse's press: the mouse says what it does.
     async tap(find, ...args) {
-      // WebKitGTK's WebDriver turns a touch into a mouse's press: a click says what it does.
-      const element = await run<WebElement | null>(find, args);
-      if (!element) throw new Error('Nothing to tap');
-      await element.click();
+      await (await elementOf(find, args)).click();
+    },
+    async touchDown(find, ...args) {
+      const origin = await elementOf(find, args);
+      await session.actions().move({ origin }).press().perform();
+      return {
+        moveBy: (x, y) => session.actions().move({ origin: Origin.POINTER, x, y }).perform(),
+        lift: () => session.actions().release().perform(),
+      };
     },
     screenshot: async () => Buffer.from(await session.takeScreenshot(), 'base64'),
     close: () => session.quit(),

@@ -3,6 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, relative, sep } from 'node:path';
+import { hostFiles, workerFile } from '../../tools/plugins/hostHeaders.ts';
 
 /** The port `npm start` serves the site on unless told another. */
 export const startPort = 4173;
@@ -23,31 +24,71 @@ const mimeTypes: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-// Vite names bundled files "name-<8 character hash>.ext": their content never changes under
-// that name, so they are cached for good, as a well-configured host does.
-const hashedAsset = /^\/assets\/.+-[\w-]{8}\.\w+$/;
-
 interface StoredFile {
   readonly body: Buffer;
   readonly etag: string;
   readonly type: string;
 }
 
-function store(body: Buffer, path: string): StoredFile {
+function store(body: Buffer, path: string, type?: string): StoredFile {
   const etag = `"${createHash('sha1').update(body).digest('base64url')}"`;
-  return { body, etag, type: mimeTypes[extname(path)] ?? 'application/octet-stream' };
+  return { body, etag, type: type ?? mimeTypes[extname(path)] ?? 'application/octet-stream' };
 }
 
-/** Every file under `root`, keyed by its URL path. */
-function readTree(root: string): Map<string, StoredFile> {
+const escapedForRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** The worker's script, its list of the build's files naming `body` as the one at `urlPath`. */
+function withDigestOf(worker: Buffer, urlPath: string, body: Buffer): Buffer {
+  const url = escapedForRegExp(JSON.stringify(urlPath.slice(1)));
+  const integrity = `"integrity":"sha256-${createHash('sha256').update(body).digest('base64')}"`;
+  return Buffer.from(
+    worker
+      .toString()
+      .replace(new RegExp(`\\{[^{}]*"url":${url}[^{}]*\\}`), (entry) =>
+        entry.replace(/"integrity":"[^"]*"/, integrity),
+      ),
+  );
+}
+
+/** A rule of a `_headers` file: the URL paths it matches, and what it adds to their answer. */
+interface HeaderRule {
+  readonly matches: RegExp;
+  readonly headers: readonly [string, string][];
+}
+
+/** The rules of a `_headers` file, as Netlify and Cloudflare Pages read one: a path on a line of
+ * its own (`*` matching anything), its headers indented under it, `#` starting a comment. */
+function headerRules(file: string): HeaderRule[] {
+  const rules: { matches: RegExp; headers: [string, string][] }[] = [];
+  for (const line of file.split('\n')) {
+    if (line.trim() === '' || line.trimStart().startsWith('#')) continue;
+    if (!/^\s/.test(line)) {
+      const pattern = line.trim().split('*').map(escapedForRegExp).join('.*');
+      rules.push({ matches: new RegExp(`^${pattern}$`), headers: [] });
+      continue;
+    }
+    const colon = line.indexOf(':');
+    const rule = rules.at(-1);
+    if (colon < 0 || !rule) throw new Error(`_headers: a header outside a rule: ${line}`);
+    rule.headers.push([line.slice(0, colon).trim(), line.slice(colon + 1).trim()]);
+  }
+  return rules;
+}
+
+/** A built site as a host holds it: every file under `root` keyed by its URL path, and the rules
+ * of its `_headers`, which the host reads and does not serve. */
+function readSite(root: string) {
   const files = new Map<string, StoredFile>();
+  let rules: HeaderRule[] = [];
   for (const entry of readdirSync(root, { recursive: true, withFileTypes: true })) {
     if (!entry.isFile()) continue;
     const file = join(entry.parentPath, entry.name);
-    const urlPath = `/${relative(root, file).split(sep).join('/')}`;
-    files.set(urlPath, store(readFileSync(file), urlPath));
+    const path = relative(root, file).split(sep).join('/');
+    if (path === '_headers') rules = headerRules(readFileSync(file, 'utf8'));
+    if (hostFiles.includes(path)) continue;
+    files.set(`/${path}`, store(readFileSync(file), path));
   }
-  return files;
+  return { files, rules };
 }
 
 /** One response as the host sent it. */
@@ -73,15 +114,24 @@ export interface StaticHost {
   readonly origin: string;
   /** The body served at a URL path. */
   file(urlPath: string): Buffer | undefined;
-  /** Serves `body` at `urlPath` from now on, in place of whatever was there. */
+  /** Serves `body` at `urlPath` from now on, in place of whatever was there, as the build's own
+   * file: where the site's worker lists the path, its digest becomes the new body's. */
   put(urlPath: string, body: Buffer | string): void;
+  /** Serves `body` at `urlPath` from now on, as the type its name says unless `type` says
+   * another, without the build knowing: what a host gone wrong, or a cache in front of it,
+   * serves in place of the build's file. */
+  spoil(urlPath: string, body: Buffer | string, type?: string): void;
   /** Serves the files of `dir` in place of all that was served before, as a redeploy does. */
   deploy(dir: string): void;
+  /** Runs `cue` once, when `urlPath` is next asked for, before the host answers. */
+  whenAsked(urlPath: string, cue: () => void): void;
   /** Logs every response from now on; one log at a time. */
   logResponses(): ResponseLog;
   /** From now on drops every request unanswered, as a network that is down fails it, but for
    * those of the paths in `reachable`. */
   goOffline(reachable?: readonly string[]): void;
+  /** Answers every request again. */
+  goOnline(): void;
   close(): Promise<void>;
 }
 
@@ -106,15 +156,16 @@ async function listen(server: Server, port: number): Promise<number> {
 const wallClock = () => performance.timeOrigin + performance.now();
 
 /**
- * A static web host for a built site, configured as a good host is: hashed files are cached
- * for good, the rest carry `Cache-Control: no-cache` and an ETag, so that a browser revalidates
- * them (a 304 when unchanged). The files are read into memory, so a rebuild by someone else
- * cannot mix two builds. Responses are sent uncompressed: on localhost compression would only
- * move time between the host and the browser's network process. With no `port`, it listens on
- * a free one.
+ * A static web host for a built site, which sends the headers the build wrote for it into
+ * `_headers` (hashed files cached for good, the rest revalidated, the site's policies), and an
+ * ETag with every file, so that a browser revalidates them (a 304 when unchanged). The files
+ * are read into memory, so a rebuild by someone else cannot mix two builds. Responses are sent
+ * uncompressed: on localhost compression would only move time between the host and the
+ * browser's network process. With no `port`, it listens on a free one.
  */
 export async function startStaticHost(dir: string, port = 0): Promise<StaticHost> {
-  let files = readTree(dir);
+  let site = readSite(dir);
+  const cues = new Map<string, () => void>();
   // Service worker scripts seen so far: requests whose referrer is one of them come from a worker.
   const workerScripts = new Set<string>();
   let log: ServedResponse[] | null = null;
@@ -146,7 +197,19 @@ export async function startStaticHost(dir: string, port = 0): Promise<StaticHost
   }
 
   const lookup = (urlPath: string) =>
-    files.get(urlPath.endsWith('/') ? `${urlPath}index.html` : urlPath);
+    site.files.get(urlPath.endsWith('/') ? `${urlPath}index.html` : urlPath);
+
+  /** What the site's `_headers` adds to the answer at `urlPath`: a header that two rules give
+   * is sent once with both values, as the hosts that read such a file send it. */
+  function ruledHeaders(urlPath: string): Record<string, string> {
+    const headers: Record<string, string> = {};
+    for (const rule of site.rules.filter((each) => each.matches.test(urlPath))) {
+      for (const [name, value] of rule.headers) {
+        headers[name] = name in headers ? `${headers[name] ?? ''}, ${value}` : value;
+      }
+    }
+    return headers;
+  }
 
   /** The URL's path as a file's name, or null when it is not percent-encoded soundly. */
   function pathOf(request: IncomingMessage): string | null {
@@ -159,6 +222,9 @@ export async function startStaticHost(dir: string, port = 0): Promise<StaticHost
 
   function answer(request: IncomingMessage, response: ServerResponse): void {
     const urlPath = pathOf(request) ?? '';
+    const cue = cues.get(urlPath);
+    cues.delete(urlPath);
+    cue?.();
     if (offlineBut && !offlineBut.has(urlPath)) {
       request.socket.destroy();
       return;
@@ -169,12 +235,7 @@ export async function startStaticHost(dir: string, port = 0): Promise<StaticHost
       response.writeHead(found ? 405 : 404, { 'Content-Type': 'text/plain' }).end();
       return;
     }
-    const headers = {
-      'Cache-Control': hashedAsset.test(urlPath)
-        ? 'public, max-age=31536000, immutable'
-        : 'no-cache',
-      ETag: found.etag,
-    };
+    const headers = { ...ruledHeaders(urlPath), ETag: found.etag };
     if (request.headers['if-none-match'] === found.etag) {
       response.writeHead(304, headers).end();
       return;
@@ -198,10 +259,22 @@ export async function startStaticHost(dir: string, port = 0): Promise<StaticHost
     origin: `http://127.0.0.1:${listening}`,
     file: (urlPath) => lookup(urlPath)?.body,
     put(urlPath, body) {
-      files.set(urlPath, store(Buffer.from(body), urlPath));
+      const bytes = Buffer.from(body);
+      site.files.set(urlPath, store(bytes, urlPath));
+      const worker = site.files.get(`/${workerFile}`);
+      if (worker) {
+        const signed = withDigestOf(worker.body, urlPath, bytes);
+        site.files.set(`/${workerFile}`, store(signed, workerFile));
+      }
+    },
+    spoil(urlPath, body, type) {
+      site.files.set(urlPath, store(Buffer.from(body), urlPath, type));
     },
     deploy(next) {
-      files = readTree(next);
+      site = readSite(next);
+    },
+    whenAsked(urlPath, cue) {
+      cues.set(urlPath, cue);
     },
     logResponses() {
       const responses: ServedResponse[] = [];
@@ -216,7 +289,11 @@ export async function startStaticHost(dir: string, port = 0): Promise<StaticHost
     },
     goOffline(reachable = []) {
       offlineBut = new Set(reachable);
-      server.closeAllConnections();
+      // What is on its way still arrives; every request from now on is dropped.
+      server.closeIdleConnections();
+    },
+    goOnline() {
+      offlineBut = null;
     },
     close: () =>
       new Promise((resolve, reject) => {

@@ -4,20 +4,20 @@ import { isEarlierVersionCache, staticRoutes, versionCacheName } from './staticR
 describe('the offline copy a start is served from', () => {
   const scope = 'https://example.org/silsile/';
 
-  it('is named after every file and revision of the build', () => {
-    const script = { url: 'assets/index-Bx1.js', revision: null };
-    const build = [{ url: 'index.html', revision: 'a1' }, script];
+  it('is named after every file of the build and its digest', () => {
+    const script = { url: 'assets/index-Bx1.js', integrity: 'sha256-c1' };
+    const build = [{ url: 'index.html', integrity: 'sha256-a1' }, script];
     const name = versionCacheName(scope, build);
     expect(name).toMatch(/^offline-copy-[0-9a-f]{8} https:\/\/example\.org\/silsile\/$/);
     expect(versionCacheName(scope, [...build])).toBe(name);
     // A new document, a new script, one file more or fewer: each is another version.
     for (const next of [
-      [{ url: 'index.html', revision: 'a2' }, script],
+      [{ url: 'index.html', integrity: 'sha256-a2' }, script],
       [
-        { url: 'index.html', revision: 'a1' },
-        { url: 'assets/index-Cy2.js', revision: null },
+        { url: 'index.html', integrity: 'sha256-a1' },
+        { url: 'assets/index-Cy2.js', integrity: 'sha256-c1' },
       ],
-      [...build, { url: 'favicon.ico', revision: 'b1' }],
+      [...build, { url: 'favicon.ico', integrity: 'sha256-b1' }],
       build.slice(0, 1),
     ]) {
       expect(versionCacheName(scope, next)).not.toBe(name);
@@ -25,10 +25,10 @@ describe('the offline copy a start is served from', () => {
   });
 
   it('leaves the caches of an app in another folder of the site alone', () => {
-    const own = versionCacheName(scope, [{ url: 'index.html', revision: 'b' }]);
-    const earlier = versionCacheName(scope, [{ url: 'index.html', revision: 'a' }]);
+    const own = versionCacheName(scope, [{ url: 'index.html', integrity: 'sha256-b' }]);
+    const earlier = versionCacheName(scope, [{ url: 'index.html', integrity: 'sha256-a' }]);
     const neighbour = versionCacheName('https://example.org/ikinci/', [
-      { url: 'index.html', revision: 'a' },
+      { url: 'index.html', integrity: 'sha256-a' },
     ]);
     expect(
       [own, earlier, neighbour, 'other'].filter((name) => isEarlierVersionCache(name, own, scope)),

@@ -1,9 +1,11 @@
 /// <reference lib="webworker" />
 
-/** A file of the build as the build writes it into the worker: hashed names have no revision. */
+/** A file of the build as the build writes it into the worker: hashed names have no revision;
+ * every file has the SHA-256 digest of its bytes, as `sha256-<base64>`. */
 export interface BuildFile {
   url: string;
   revision: string | null;
+  integrity: string;
 }
 
 /** A rule of Chromium's static routing: where the requests it matches are answered from. */
@@ -26,12 +28,15 @@ declare global {
 const versionCachePrefix = 'offline-copy-';
 
 /**
- * The cache of one build's files in `scope`, named after their revisions: a new build gets a new
+ * The cache of one build's files in `scope`, named after their digests: a new build gets a new
  * one. The scope is part of the name, since a site may hold apps in several folders, each with
  * caches of its own on the one origin.
  */
-export function versionCacheName(scope: string, build: readonly BuildFile[]): string {
-  const files = build.map((file) => `${file.url} ${file.revision ?? ''}`).join('\n');
+export function versionCacheName(
+  scope: string,
+  build: readonly Pick<BuildFile, 'url' | 'integrity'>[],
+): string {
+  const files = build.map((file) => `${file.url} ${file.integrity}`).join('\n');
   // FNV-1a: a short name that changes with any file.
   let hash = 0x811c9dc5;
   for (let index = 0; index < files.length; index++) {

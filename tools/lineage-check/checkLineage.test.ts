@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { createRequire } from 'node:module';
 import { join, relative, resolve } from 'node:path';
@@ -13,6 +13,7 @@ import {
   lineageDocument,
   pressableLinks,
 } from '../../src/testing/lineageArbitraries.ts';
+import { documentInCopy } from '../plugins/offlineCopyFiles.ts';
 import { checkLineage, checkLineageFile, firstInvalidUtf8, formatCheck } from './checkLineage.ts';
 
 const file = 'silsile.json';
@@ -504,7 +505,10 @@ describe('the command', () => {
       0,
       true,
       ['good.json'],
-      ['3 entries: 3 of 3 rows show, 1 of 1 details page opens; no problems'],
+      [
+        '3 entries: 3 of 3 rows show, 1 of 1 details page opens; no problems',
+        "good.json: 0.1 kB, kept whole in the offline copy beside the app's own files",
+      ],
     ],
     [
       'a broken file named from where node was started',
@@ -514,6 +518,7 @@ describe('the command', () => {
       [
         'broken.json:1:47: entry 3 of 3: "no" is a number, not a text (write it in quotes: "1") — its row shows a placeholder',
         '3 entries: 2 of 3 rows show, 0 of 1 details page opens; 1 problem',
+        "broken.json: 0.1 kB, kept whole in the offline copy beside the app's own files",
       ],
     ],
     [
@@ -524,6 +529,7 @@ describe('the command', () => {
       [
         `${empty}:1:1: holds no entries — the list stays empty`,
         '0 entries: the list is empty; 1 problem',
+        `${empty}: 0.0 kB, kept whole in the offline copy beside the app's own files`,
       ],
     ],
     [
@@ -553,6 +559,11 @@ describe('the command', () => {
     const run = checkLineageFrom(folder, false, []);
     const document = join(projectFolder, lineageAssetKey);
     const check = await checkLineageFile(document);
-    expect(run.stdout.split('\n')).toEqual([...formatCheck(relative(folder, document), check), '']);
+    const shown = relative(folder, document);
+    expect(run.stdout.split('\n')).toEqual([
+      ...formatCheck(shown, check),
+      `${shown}: ${documentInCopy(statSync(document).size)}`,
+      '',
+    ]);
   });
 });

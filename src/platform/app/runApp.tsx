@@ -60,7 +60,27 @@ export function runApp(app: VNode): void {
  */
 export function keepOfflineCopy(workerUrl: string): void {
   if (!('serviceWorker' in navigator)) return;
+  const { serviceWorker } = navigator;
+  // A worker that takes this page over, on a first visit, may be of a version deployed since
+  // the page came. This script's name carries the hash of every file the page can still ask
+  // for: when the worker's copy lacks it, the page moves to that version before a tap can ask
+  // the host for a file it no longer has.
+  serviceWorker.addEventListener('controllerchange', () => {
+    void caches.match(import.meta.url).then((kept) => {
+      if (!kept) location.reload();
+    });
+  });
   requestIdleCallback(() => {
-    void navigator.serviceWorker.register(workerUrl, { scope: './' });
+    serviceWorker
+      .register(workerUrl, { scope: './' })
+      .then((registration) => {
+        // The worker refills what a browser short of space has evicted of its copy.
+        registration.active?.postMessage(null);
+        // Chromium keeps an installed app's storage when asked, without asking the reader;
+        // Firefox would ask. Chromium is the one engine with client hints.
+        if ('userAgentData' in navigator) return navigator.storage.persist();
+      })
+      // Offline before any copy exists: the next start registers again.
+      .catch(() => undefined);
   });
 }

@@ -7,7 +7,12 @@ import './ink.css';
  * (icon buttons): light grey, spreading from the touch toward the control's centre to a radius of
  * 35 px, not clipped to the control. The ink lies under the control's content, over its
  * background; the class also gives the control its hover and focus overlays. The control must be
- * positioned.
+ * positioned. While a press shows, the control carries `data-pressed`, for what else it shows of
+ * a press (a raised button's elevation): engines do not all set `:active` for a touch.
+ *
+ * A touch lifted on the control presses it, however long it was held, unless the finger wandered
+ * or the browser took the touch for a scroll: the press is made here, and the browser's own tap,
+ * which some engines give up on for a touch held long, is cancelled.
  */
 export const inkClass = 'ink';
 
@@ -35,6 +40,26 @@ document.addEventListener('pointerdown', (event) => {
 /** Ends the press being followed: a new one means it is over, whether or not it was told. */
 let endPress: ((showPending: boolean) => void) | undefined;
 
+/** A touch that began on a control with ink, until it ends: whether it presses the control is
+ * decided here, not by the browser's tap. */
+let touchPress: { readonly host: HTMLElement; counts: boolean } | undefined;
+
+// The touch ends after its pointer has been let go. Where its tap can no longer be cancelled, the
+// browser presses the control itself, as it would.
+document.addEventListener(
+  'touchend',
+  (event) => {
+    const press = touchPress;
+    touchPress = undefined;
+    if (!press || !event.cancelable) return;
+    event.preventDefault();
+    // The click the tap would have made. Not the focus it would have given the control: given
+    // by a script, it would show the keyboard's focus ring.
+    if (press.counts) press.host.click();
+  },
+  { passive: false },
+);
+
 /** Draws the ink of a press on `host` into it, until the press ends. */
 function followPress(down: PointerEvent, host: HTMLElement): void {
   endPress?.(false);
@@ -42,13 +67,16 @@ function followPress(down: PointerEvent, host: HTMLElement): void {
   const box = host.getBoundingClientRect();
   const x = down.clientX - box.left - host.clientLeft;
   const y = down.clientY - box.top - host.clientTop;
+  const touch = down.pointerType === 'touch';
+  const press = touch ? { host, counts: false } : undefined;
+  touchPress = press;
   let ripple: HTMLElement | undefined;
   const show = () => {
     window.clearTimeout(timer);
     ripple ??= spread(host, x, y);
+    host.dataset.pressed = '';
   };
-  const timer =
-    down.pointerType === 'touch' && inScroller(host) ? window.setTimeout(show, touchDelay) : 0;
+  const timer = touch && inScroller(host) ? window.setTimeout(show, touchDelay) : 0;
   if (!timer) show();
 
   const pressListeners = new AbortController();
@@ -57,18 +85,24 @@ function followPress(down: PointerEvent, host: HTMLElement): void {
     if (showPending) show();
     window.clearTimeout(timer);
     if (ripple) fade(ripple);
+    delete host.dataset.pressed;
     endPress = undefined;
     pressListeners.abort();
   };
   const onCancel = () => end(false);
-  // What ends a press: a release, the finger wandering off before the ink showed, leaving the
-  // control, the browser taking the touch for a scroll, and a lost focus.
+  // What ends a press: a release, a finger wandering off, leaving the control, the browser taking
+  // the touch for a scroll, and a lost focus.
   const listeners = {
     pointermove: (event: PointerEvent) => {
       const moved = Math.hypot(event.clientX - down.clientX, event.clientY - down.clientY);
-      if (!ripple && moved > touchSlop) onCancel();
+      if (touch && moved > touchSlop) onCancel();
     },
-    pointerup: () => end(true),
+    pointerup: (event: PointerEvent) => {
+      // A touch keeps its pointer on the control it began on: where it lifts says more.
+      if (press)
+        press.counts = host.contains(document.elementFromPoint(event.clientX, event.clientY));
+      end(true);
+    },
     pointerleave: onCancel,
     pointercancel: onCancel,
     blur: onCancel,

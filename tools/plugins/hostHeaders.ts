@@ -1,0 +1,224 @@
+import { readdirSync, writeFileSync } from 'node:fs';
+import { join, relative, resolve, sep } from 'node:path';
+import type { Plugin } from 'vite';
+import { contentSecurityPolicy } from './contentSecurityPolicy.ts';
+import { hashedName } from './offlineCopyFiles.ts';
+
+// What the host must say of the site that the page cannot say for itself, from the one policy
+// the page's meta tag carries: written by the build into the files static hosts read, and
+// rendered for the servers whose configuration is their own.
+
+/** Sent with every response. */
+export const everyResponse: Readonly<Record<string, string>> = {
+  // A script or style sheet is run only when it comes as one.
+  'X-Content-Type-Options': 'nosniff',
+  // Over HTTPS alone from the first visit on: a service worker needs it anyway. Subdomains are
+  // the site's owner's to add.
+  'Strict-Transport-Security': 'max-age=31536000',
+  // The app asks only its own origin for anything.
+  'Referrer-Policy': 'same-origin',
+  'Permissions-Policy':
+    'accelerometer=(), camera=(), geolocation=(), gyroscope=(), magnetometer=(), microphone=(), payment=(), usb=()',
+  // A window of its own, and files no other site can embed: the app loads only its own.
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Embedder-Policy': 'require-corp',
+  'Cross-Origin-Resource-Policy': 'same-origin',
+};
+
+/** What a site serves, as its host must treat it. */
+export type FileKind = 'page' | 'worker' | 'hashed' | 'other';
+
+/** The worker script, as the app registers it. */
+export const workerFile = 'sw.js';
+
+/** Any response opened as a document but the page (a file served as HTML by mistake, an
+ * icon opened in a tab) runs nothing and shows in no frame. */
+const otherDocuments = "default-src 'none'; frame-ancestors 'none'; sandbox";
+const forAYear = 'public, max-age=31536000, immutable';
+
+/** The policy and caching of each kind. The page and the worker are revalidated at each
+ * start; so is the lineage document, whose name stays the same from build to build. */
+const kinds: Readonly<Record<FileKind, { policy: string; caching: string }>> = {
+  // No other site may frame the page, which only a header can say.
+  page: { policy: `${contentSecurityPolicy}; frame-ancestors 'none'`, caching: 'no-cache' },
+  // A worker's policy comes with its script: it fetches what the page may.
+  worker: { policy: contentSecurityPolicy, caching: 'no-cache' },
+  hashed: { policy: otherDocuments, caching: forAYear },
+  other: { policy: otherDocuments, caching: 'no-cache' },
+};
+
+/** The kind of the file at `path`, relative to the app's folder ("" for the folder itself). */
+export function kindOf(path: string): FileKind {
+  if (path === '' || path === 'index.html') return 'page';
+  if (path === workerFile) return 'worker';
+  if (path.startsWith('assets/') && hashedName.test(path)) return 'hashed';
+  return 'other';
+}
+
+/** The headers the site answers `path` with, as `kindOf` takes it. */
+export function headersFor(path: string): Record<string, string> {
+  const { policy, caching } = kinds[kindOf(path)];
+  return { ...everyResponse, 'Content-Security-Policy': policy, 'Cache-Control': caching };
+}
+
+/** The host's own files among the build's, which hosts that read them do not serve. */
+export const hostFiles = ['_headers', '.htaccess'];
+
+const generated = 'Written by the build from tools/plugins/hostHeaders.ts: edit that, not this.';
+const rendered =
+  "The app's headers (tools/plugins/hostHeaders.ts): take them again from the README after an update.";
+
+/**
+ * The `_headers` file of Netlify and Cloudflare Pages, for a site at the root of its host: each
+ * file of the build by its exact path, so that no two rules give one header twice (such hosts
+ * join them).
+ */
+export function headersFile(paths: readonly string[]): string {
+  const block = (path: string, headers: Record<string, string>) =>
+    [path, ...Object.entries(headers).map(([name, value]) => `  ${name}: ${value}`)].join('\n');
+  const rules = ['', ...paths].map((path) => {
+    const { policy, caching } = kinds[kindOf(path)];
+    return block(`/${path}`, { 'Content-Security-Policy': policy, 'Cache-Control': caching });
+  });
+  return [`# ${generated}`, block('/*', everyResponse), ...rules, ''].join('\n');
+}
+
+const quoted = (value: string) => `"${value}"`;
+const pagePattern = String.raw`(^|/)(index\.html)?$`;
+const workerPattern = String.raw`(^|/)sw\.js$`;
+const hashedPattern = String.raw`/assets/[^/]+-[\w-]{8}\.\w+$`;
+
+/** Apache's `.htaccess`, for the app's folder: the types and headers, file by file name. */
+export function htaccessFile(): string {
+  return [
+    `# ${generated}`,
+    '# It needs mod_headers, and AllowOverride FileInfo for this folder.',
+    'AddType text/javascript .js',
+    'AddType application/manifest+json .webmanifest',
+    ...Object.entries(everyResponse).map(
+      ([name, value]) => `Header always set ${name} ${quoted(value)}`,
+    ),
+    `Header always set Content-Security-Policy ${quoted(kinds.other.policy)}`,
+    `Header always set Cache-Control ${quoted(kinds.other.caching)}`,
+    '<Files "index.html">',
+    `  Header always set Content-Security-Policy ${quoted(kinds.page.policy)}`,
+    '</Files>',
+    `<Files "${workerFile}">`,
+    `  Header always set Content-Security-Policy ${quoted(kinds.worker.policy)}`,
+    '</Files>',
+    String.raw`<FilesMatch "-[\w-]{8}\.\w+$">`,
+    `  Header always set Cache-Control ${quoted(kinds.hashed.caching)}`,
+    '</FilesMatch>',
+    '',
+  ].join('\n');
+}
+
+/** A server block for nginx, with the maps it reads, for a file in /etc/nginx/conf.d/: what the
+ * README gives. */
+export function nginxConfig(): string {
+  return [
+    `# ${rendered}`,
+    'map $uri $karvelin_policy {',
+    `    ${quoted(`~${pagePattern}`)} ${quoted(kinds.page.policy)};`,
+    `    ${quoted(`~${workerPattern}`)} ${quoted(kinds.worker.policy)};`,
+    `    default ${quoted(kinds.other.policy)};`,
+    '}',
+    'map $uri $karvelin_caching {',
+    `    ${quoted(`~${hashedPattern}`)} ${quoted(kinds.hashed.caching)};`,
+    `    default ${quoted(kinds.other.caching)};`,
+    '}',
+    'server {',
+    '    # With your TLS settings: listen 443 ssl, ssl_certificate, ssl_certificate_key.',
+    '    listen 80;',
+    '    server_name example.org;',
+    '    root /srv/karvelin;',
+    ...Object.entries(everyResponse).map(
+      ([name, value]) => `    add_header ${name} ${quoted(value)} always;`,
+    ),
+    '    add_header Content-Security-Policy $karvelin_policy always;',
+    '    add_header Cache-Control $karvelin_caching always;',
+    String.raw`    location ~ \.webmanifest$ {`,
+    '        types { }',
+    '        default_type application/manifest+json;',
+    '    }',
+    '}',
+    '',
+  ].join('\n');
+}
+
+/** A site for Apache, whose `.htaccess` in the app's folder says the rest: what the README
+ * gives. */
+export function apacheConfig(): string {
+  return [
+    '# /etc/apache2/sites-available/karvelin.conf; once: a2enmod headers; a2ensite karvelin.',
+    "# The .htaccess the build writes into the app's folder sends its headers.",
+    '<VirtualHost *:80>',
+    '    # With your TLS settings: *:443, SSLEngine on, SSLCertificateFile, SSLCertificateKeyFile.',
+    '    ServerName example.org',
+    '    DocumentRoot /srv/karvelin',
+    '    <Directory /srv/karvelin>',
+    '        AllowOverride FileInfo',
+    '        Require all granted',
+    '    </Directory>',
+    '</VirtualHost>',
+    '',
+  ].join('\n');
+}
+
+/** A site block for Caddy's Caddyfile: what the README gives. */
+export function caddyConfig(): string {
+  return [
+    `# ${rendered}`,
+    'example.org {',
+    '\troot * /srv/karvelin',
+    '\tmap {path} {karvelin_policy} {',
+    `\t\t~${pagePattern} ${quoted(kinds.page.policy)}`,
+    `\t\t~${workerPattern} ${quoted(kinds.worker.policy)}`,
+    `\t\tdefault ${quoted(kinds.other.policy)}`,
+    '\t}',
+    '\tmap {path} {karvelin_caching} {',
+    `\t\t~${hashedPattern} ${quoted(kinds.hashed.caching)}`,
+    `\t\tdefault ${quoted(kinds.other.caching)}`,
+    '\t}',
+    '\theader {',
+    ...Object.entries(everyResponse).map(([name, value]) => `\t\t${name} ${quoted(value)}`),
+    '\t\tContent-Security-Policy {karvelin_policy}',
+    '\t\tCache-Control {karvelin_caching}',
+    '\t}',
+    '\t@manifest path *.webmanifest',
+    '\theader @manifest Content-Type application/manifest+json',
+    '\tfile_server',
+    '}',
+    '',
+  ].join('\n');
+}
+
+/** Every file under `dir`, as paths relative to it with forward slashes. */
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(dir, join(entry.parentPath, entry.name)).split(sep).join('/'))
+    .filter((path) => !hostFiles.includes(path))
+    .sort();
+}
+
+/** Writes `_headers` and `.htaccess` beside the built site, once every file of it is there. */
+export function hostHeaders(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'host-headers',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    // After the worker and the icons, which the offline copy's plugin writes as it closes.
+    closeBundle: {
+      order: 'post',
+      handler(error) {
+        if (error) return;
+        writeFileSync(join(outDir, '_headers'), headersFile(filesUnder(outDir)));
+        writeFileSync(join(outDir, '.htaccess'), htaccessFile());
+      },
+    },
+  };
+}
