@@ -18,11 +18,11 @@ function shownSlots(page: Page) {
   return page.getByRole('listitem').evaluateAll(describeSlots);
 }
 
-/** Elements parsed from the document's texts where the app draws them. */
 function parsedMarkup(page: Page) {
-  return page
-    .locator('#root')
-    .evaluate((root, selector) => root.querySelectorAll(selector).length, parsedMarkupSelector);
+  return page.evaluate(
+    (selector) => document.body.querySelectorAll(selector).length,
+    parsedMarkupSelector,
+  );
 }
 
 documents.forEach((entries, index) => {

@@ -129,8 +129,7 @@ test('markup in every member stays text and runs nothing', async ({ page, openAp
   await raisedBackButton(page).tap();
   await rows(page).nth(2).tap();
   await expect(paragraphs).toHaveText([image, script, hostile]);
-  // Nothing of the documents became an element where the app draws them.
-  expect(await page.locator('#root :is(img, b, script)').count()).toBe(0);
+  expect(await page.locator('body img, body b, body script:not([src])').count()).toBe(0);
   expect(await page.evaluate(() => window.ran)).toBeUndefined();
   expect(dialogs).toEqual([]);
 });
