@@ -37,7 +37,10 @@ export function ApplicationRoot({ title, theme, home }: ApplicationRootProps) {
   // arrives. Asking for them costs a start on a slow phone a frame's time, hence the wait.
   useEffect(() => {
     const request = requestIdleCallback(() => {
-      for (const weight of robotoWeights) void document.fonts.load(`${weight} 1em Roboto`);
+      for (const weight of robotoWeights) {
+        // A face that cannot come (the network lost on a first visit) leaves the fallback.
+        document.fonts.load(`${weight} 1em Roboto`).catch(() => undefined);
+      }
     });
     return () => cancelIdleCallback(request);
   }, []);
