@@ -1,12 +1,8 @@
-import type {
-  BytesRow,
-  Quartiles,
-  ScaleSummary,
-  StartupBreakdown,
-  StartupSummary,
-  TapSummary,
-  TargetCheck,
-} from './summary';
+// The tables and the chart of a run, from its figures.
+import * as Plot from '@observablehq/plot';
+import { JSDOM } from 'jsdom';
+import type { Spread, TargetCheck } from './summary';
+import type { BytesRow, Milestones, ScaleSummary, StartupSummary, TapSummary } from './summary';
 
 export interface Table {
   readonly title: string;
@@ -14,9 +10,28 @@ export interface Table {
   readonly rows: readonly (readonly string[])[];
 }
 
-export function ms(value: number | null): string {
-  return value === null ? '–' : `${Math.round(value)}`;
+/** A table of `rows`, one column for each header and how it reads a row. */
+function table<T>(title: string, rows: readonly T[], columns: [string, (row: T) => string][]) {
+  return {
+    title,
+    headers: columns.map(([header]) => header),
+    rows: rows.map((row) => columns.map(([, cell]) => cell(row))),
+  };
 }
+
+/** A table in Markdown; Prettier aligns its columns when the results are written. */
+export const markdownTable = ({ title, headers, rows }: Table) =>
+  [
+    `### ${title}`,
+    '',
+    `| ${headers.join(' | ')} |`,
+    `| --- |${' ---: |'.repeat(headers.length - 1)}`,
+    ...rows.map((row) => `| ${row.join(' | ')} |`),
+  ].join('\n');
+
+export const ms = (value: number | null) => (value === null ? '–' : `${Math.round(value)}`);
+const ratio = (value: number) => `${value.toFixed(2)}×`;
+const withSpread = ({ median, p25, p75 }: Spread) => `${ms(median)} (${ms(p25)}–${ms(p75)})`;
 
 export function bytes(value: number): string {
   if (value < 1000) return `${value} B`;
@@ -24,250 +39,189 @@ export function bytes(value: number): string {
   return `${(value / 1_000_000).toFixed(2)} MB`;
 }
 
-const ratio = (value: number) => `${value.toFixed(2)}×`;
-
-const withSpread = (middle: number, spread: Quartiles) =>
-  `${ms(middle)} (${ms(spread.p25)}–${ms(spread.p75)})`;
-
-export function startupTable(summaries: readonly StartupSummary[]): Table {
-  return {
-    title: 'Startup to first row painted (ms from navigation start, median, CPU 4× slower)',
-    headers: [
-      'Document',
-      'Entries',
-      'Size',
-      'Case',
-      'Runs',
-      'App (p25–p75)',
-      'Reference (p25–p75)',
-      'App/Ref',
-      'App (Element Timing)',
-      'Ref (Element Timing)',
-      'App network bytes',
-      'Ref network bytes',
+export const startupTable = (summaries: readonly StartupSummary[], cpu: number) =>
+  table(
+    `Startup to first row painted (ms from navigation start, median, CPU ${cpu}× slower)`,
+    summaries,
+    [
+      ['Document', (row) => row.document],
+      ['Case', (row) => row.startCase],
+      ['Fonts', (row) => row.fonts],
+      ['Runs', (row) => `${row.runs}`],
+      ['App (p25–p75)', (row) => withSpread(row.app.paintedMs)],
+      ['Reference (p25–p75)', (row) => withSpread(row.reference.paintedMs)],
+      ['App/Ref', (row) => ratio(row.ratio)],
+      ['App (Element Timing)', (row) => ms(row.app.elementTimingMs)],
+      ['Ref (Element Timing)', (row) => ms(row.reference.elementTimingMs)],
+      ['App network bytes', (row) => bytes(row.app.networkBytes)],
+      ['Ref network bytes', (row) => bytes(row.reference.networkBytes)],
     ],
-    rows: summaries.map((summary) => [
-      summary.document,
-      `${summary.entries}`,
-      bytes(summary.documentBytes),
-      summary.startCase,
-      `${summary.runs}`,
-      withSpread(summary.appMs, summary.appQuartilesMs),
-      withSpread(summary.referenceMs, summary.referenceQuartilesMs),
-      ratio(summary.ratio),
-      ms(summary.appElementTimingMs),
-      ms(summary.referenceElementTimingMs),
-      bytes(summary.appNetworkBytes),
-      bytes(summary.referenceNetworkBytes),
-    ]),
-  };
-}
+  );
 
-export function breakdownTable(breakdowns: readonly StartupBreakdown[]): Table {
-  return {
-    title: 'Startup milestones (ms from navigation start, median, CPU 4× slower)',
-    headers: [
-      'Document',
-      'Case',
-      'Target',
-      'HTML in',
-      'Scripts run',
-      'Document asked',
-      'Document in',
-      'Row in DOM',
-      'Row painted',
-      'Document requests',
+export const milestonesTable = (rows: readonly Milestones[], cpu: number) =>
+  table(`Startup milestones (ms from navigation start, median, CPU ${cpu}× slower)`, rows, [
+    ['Document', (row) => row.document],
+    ['Case', (row) => row.startCase],
+    ['Fonts', (row) => row.fonts],
+    ['Target', (row) => row.target],
+    ['HTML in', (row) => ms(row.htmlMs)],
+    ['Scripts run', (row) => ms(row.scriptsRunMs)],
+    ['Document asked', (row) => ms(row.documentRequestedMs)],
+    ['Document in', (row) => ms(row.documentReceivedMs)],
+    ['Row in DOM', (row) => ms(row.inDomMs)],
+    ['Row painted', (row) => ms(row.paintedMs)],
+    ['Document requests', (row) => `${row.documentRequests}`],
+    ['Row drawn in', (row) => row.rowFonts],
+  ]);
+
+export const tapTable = (summary: TapSummary, cpu: number) =>
+  table(
+    'Tap on the last row to “Geri Dön” painted (app only; ms from the tap, median, ' +
+      `CPU ${cpu}× slower)`,
+    [summary],
+    [
+      ['Document', (row) => row.document],
+      ['Entries', (row) => `${row.entries}`],
+      ['Runs', (row) => `${row.runs}`],
+      ['Painted (p25–p75)', (row) => withSpread(row.paintedMs)],
+      ['In DOM', (row) => ms(row.inDomMs)],
     ],
-    rows: breakdowns.map((row) => [
-      row.document,
-      row.startCase,
-      row.target,
-      ms(row.htmlMs),
-      ms(row.scriptsRunMs),
-      ms(row.documentRequestedMs),
-      ms(row.documentReceivedMs),
-      ms(row.inDomMs),
-      ms(row.paintedMs),
-      `${row.documentRequests}`,
-    ]),
-  };
-}
+  );
 
-export function tapTable(summary: TapSummary): Table {
-  return {
-    title:
-      'Tap on the last row to “Geri Dön” painted (app only; ms from the tap, median, ' +
-      `CPU ${summary.cpuSlowdown}× slower)`,
-    headers: ['Document', 'Entries', 'Runs', 'Painted (p25–p75)', 'In DOM'],
-    rows: [
+export const bytesTable = (rows: readonly BytesRow[]) =>
+  table(
+    'Bytes over the network, first visit to the sample document (gzip: text at zlib level 6)',
+    rows,
+    [
+      ['Target', (row) => row.target],
+      ['Fetched by', (row) => row.fetchedBy],
+      ['Kind', (row) => row.kind],
+      ['Files before row', (row) => `${row.beforeFirstRow.files}`],
+      ['Raw before row', (row) => bytes(row.beforeFirstRow.rawBytes)],
+      ['Gzip before row', (row) => bytes(row.beforeFirstRow.gzipBytes)],
+      ['Files in all', (row) => `${row.wholeFirstVisit.files}`],
+      ['Raw in all', (row) => bytes(row.wholeFirstVisit.rawBytes)],
+      ['Gzip in all', (row) => bytes(row.wholeFirstVisit.gzipBytes)],
+    ],
+  );
+
+export const scaleTable = (rows: readonly ScaleSummary[], cpu: number) =>
+  table(
+    `Scale (first rows: first visit at CPU ${cpu}×; heap and elements after load; the rest at 1×)`,
+    rows,
+    [
+      ['Document', (row) => row.document],
+      ['Entries', (row) => `${row.entries}`],
+      ['Size', (row) => bytes(row.documentBytes)],
+      ['First rows app', (row) => ms(row.appFirstRowsMs)],
+      ['First rows ref', (row) => ms(row.referenceFirstRowsMs)],
+      ['App/Ref', (row) => ratio(row.ratio)],
+      ['Heap app', (row) => bytes(row.appHeapBytes)],
+      ['Heap ref', (row) => bytes(row.referenceHeapBytes)],
+      ['Elements app', (row) => `${row.appElements}`],
+      ['Elements ref', (row) => `${row.referenceElements}`],
+      ['Max elements in fling', (row) => `${row.maxElementsDuringFling}`],
+      ['To last row', (row) => ms(row.scrollToLastMs)],
+      ['Open last row', (row) => ms(row.openLastMs)],
+      ['Worst frame', (row) => row.worstFrameMs.toFixed(1)],
+      ['p95 frame', (row) => row.p95FrameMs.toFixed(1)],
       [
-        summary.document,
-        `${summary.entries}`,
-        `${summary.runs}`,
-        withSpread(summary.paintedMs, summary.paintedQuartilesMs),
-        ms(summary.inDomMs),
+        'Fling px/frame',
+        (row) =>
+          `${Math.round(row.pixelsPerFrame)}${row.flingReachedEnd ? '' : ' (stopped short)'}`,
       ],
     ],
-  };
-}
-
-export function bytesTable(rows: readonly BytesRow[]): Table {
-  return {
-    title:
-      'Bytes over the network, first visit to the sample document (gzip: text at zlib level 6)',
-    headers: [
-      'Target',
-      'Fetched by',
-      'Kind',
-      'Files before row',
-      'Raw before row',
-      'Gzip before row',
-      'Files in all',
-      'Raw in all',
-      'Gzip in all',
-    ],
-    rows: rows.map((row) => [
-      row.target,
-      row.fetchedBy,
-      row.kind,
-      `${row.beforeFirstRow.files}`,
-      bytes(row.beforeFirstRow.rawBytes),
-      bytes(row.beforeFirstRow.gzipBytes),
-      `${row.wholeFirstVisit.files}`,
-      bytes(row.wholeFirstVisit.rawBytes),
-      bytes(row.wholeFirstVisit.gzipBytes),
-    ]),
-  };
-}
-
-export function scaleTable(summaries: readonly ScaleSummary[]): Table {
-  return {
-    title:
-      'Scale (first rows: first visit at CPU 4×; heap and elements after load; the rest at 1×)',
-    headers: [
-      'Document',
-      'Entries',
-      'Size',
-      'First rows app',
-      'First rows ref',
-      'App/Ref',
-      'Heap app',
-      'Heap ref',
-      'Elements app',
-      'Elements ref',
-      'Max elements in fling',
-      'To last row',
-      'Open last row',
-      'Worst frame',
-      'p95 frame',
-      'Fling px/frame',
-    ],
-    rows: summaries.map((summary) => [
-      summary.document,
-      `${summary.entries}`,
-      bytes(summary.documentBytes),
-      ms(summary.appFirstRowsMs),
-      ms(summary.referenceFirstRowsMs),
-      ratio(summary.ratio),
-      bytes(summary.appHeapBytes),
-      bytes(summary.referenceHeapBytes),
-      `${summary.appElements}`,
-      `${summary.referenceElements}`,
-      `${summary.maxElementsDuringFling}`,
-      ms(summary.scrollToLastMs),
-      ms(summary.openLastMs),
-      summary.worstFrameMs.toFixed(1),
-      summary.p95FrameMs.toFixed(1),
-      `${Math.round(summary.pixelsPerFrame)}${summary.flingReachedEnd ? '' : ' (stopped short)'}`,
-    ]),
-  };
-}
+  );
 
 const verdict = (check: TargetCheck) => (check.met ? 'met' : 'not met');
-
-function figureOf(check: TargetCheck): string {
-  if (check.medianMs === null || check.quartilesMs === null) return 'none';
-  return withSpread(check.medianMs, check.quartilesMs);
-}
+// The first line of each error: a table cell holds no more.
+const errorsOf = (check: TargetCheck) => check.errors.map((error) => error.split('\n')[0] ?? '');
 
 function checkNotes(check: TargetCheck): string {
-  const notes: string[] = [];
-  if (check.reachedEndRuns !== null) {
-    notes.push(`end reached in ${check.reachedEndRuns} of ${check.runs}`);
-  }
-  if (check.measuredRuns < check.runs) {
-    notes.push(`no figure in ${check.runs - check.measuredRuns} of ${check.runs}`);
-  }
-  // The first line of each error: a table cell holds no more.
-  notes.push(...check.errors.map((error) => error.split('\n')[0] ?? ''));
+  const notes = [
+    ...(check.reachedEndRuns === null
+      ? []
+      : [`end reached in ${check.reachedEndRuns} of ${check.runs}`]),
+    ...(check.measuredRuns < check.runs
+      ? [`no figure in ${check.runs - check.measuredRuns} of ${check.runs}`]
+      : []),
+    ...errorsOf(check),
+  ];
   return notes.join('; ') || '–';
 }
 
 /** A small table of figures from documents with a huge member, each beside its target. */
-export function targetTable(title: string, checks: readonly TargetCheck[]): Table {
-  return {
-    title,
-    headers: [
-      'Document',
-      'Size',
-      'Timed',
-      'Runs',
-      'Median ms (p25–p75)',
-      'In DOM',
-      'Target',
-      'Met',
-      'Notes',
-    ],
-    rows: checks.map((check) => [
-      check.document,
-      bytes(check.documentBytes),
-      check.measured,
-      `${check.runs}`,
-      figureOf(check),
-      ms(check.inDomMs),
-      check.target,
-      verdict(check),
-      checkNotes(check),
-    ]),
-  };
-}
+export const targetTable = (title: string, checks: readonly TargetCheck[]) =>
+  table(title, checks, [
+    ['Document', (check) => check.document],
+    ['Size', (check) => bytes(check.documentBytes)],
+    ['Timed', (check) => check.measured],
+    ['Runs', (check) => `${check.runs}`],
+    ['Median ms (p25–p75)', (check) => (check.figureMs ? withSpread(check.figureMs) : 'none')],
+    ['In DOM', (check) => ms(check.inDomMs)],
+    ['Target', (check) => check.target],
+    ['Met', verdict],
+    ['Notes', checkNotes],
+  ]);
 
 /** One line for the terminal, as a figure comes in. */
 export function targetLine(check: TargetCheck): string {
-  const figure =
-    check.medianMs === null || check.quartilesMs === null
-      ? 'no figure'
-      : `${ms(check.medianMs)} ms (p25–p75 ${ms(check.quartilesMs.p25)}–` +
-        `${ms(check.quartilesMs.p75)})`;
+  const figure = check.figureMs ? `${withSpread(check.figureMs)} ms` : 'no figure';
   const end = check.reachedEndRuns === null ? '' : `, end reached in ${check.reachedEndRuns}`;
-  const errors = check.errors.map((error) => error.split('\n')[0] ?? '');
-  const failed = errors.length > 0 ? ` [${errors.join(' | ')}]` : '';
-  return (
-    `  ${check.document}, ${check.measured}: ${figure}${end}; ` +
-    `target ${check.target}: ${verdict(check)}${failed}`
-  );
+  const failed = check.errors.length > 0 ? ` [${errorsOf(check).join(' | ')}]` : '';
+  return `  ${check.document}, ${check.measured}: ${figure}${end}; target ${check.target}: ${verdict(check)}${failed}`;
 }
 
-/** A plain-text table: the first column aligned left, the figures right. */
-export function terminalTable(table: Table): string {
-  const all = [table.headers, ...table.rows];
-  const widths = table.headers.map((_, column) =>
-    Math.max(...all.map((row) => (row[column] ?? '').length)),
-  );
-  const line = (row: readonly string[]) =>
-    row
-      .map((cell, column) => {
-        const columnWidth = widths[column] ?? 0;
-        return column === 0 ? cell.padEnd(columnWidth) : cell.padStart(columnWidth);
-      })
-      .join('  ');
-  const rule = widths.map((columnWidth) => '-'.repeat(columnWidth)).join('  ');
-  return [table.title, line(table.headers), rule, ...table.rows.map(line)].join('\n');
+export interface ChartPoint {
+  readonly entries: number;
+  readonly ms: number;
+  /** The series' colour. */
+  readonly color: string;
 }
 
-export function markdownTable(table: Table): string {
-  const line = (row: readonly string[]) => `| ${row.join(' | ')} |`;
-  const alignments = table.headers.map((_, column) => (column === 0 ? ' --- ' : ' ---: '));
-  const rule = `|${alignments.join('|')}|`;
-  return [`### ${table.title}`, '', line(table.headers), rule, ...table.rows.map(line)].join('\n');
+/** Time to the first rows against document size, on a logarithmic axis of entries: lines for
+ * the series measured at every size, hollow dots for those measured at some. */
+export function startupChart(title: string, key: string, lines: ChartPoint[], dots: ChartPoint[]) {
+  const { document } = new JSDOM('').window;
+  // Each line joins its points in order of size.
+  lines = [...lines].sort((one, other) => one.entries - other.entries);
+  const svg = Plot.plot({
+    document,
+    width: 800,
+    height: 440,
+    marginTop: 80,
+    marginLeft: 70,
+    x: { type: 'log', label: 'entries in the document (logarithmic)', labelAnchor: 'center' },
+    y: { grid: true, zero: true, label: 'ms to first rows (median)', labelAnchor: 'center' },
+    marks: [
+      Plot.text([title], { frameAnchor: 'top-left', dy: -66, fontWeight: 'bold', fontSize: 14 }),
+      Plot.text([key], { frameAnchor: 'top-left', dy: -46 }),
+      Plot.line(lines, {
+        x: 'entries',
+        y: 'ms',
+        z: 'color',
+        stroke: 'color',
+        strokeWidth: 2,
+        sort: 'x',
+      }),
+      Plot.dot(lines, { x: 'entries', y: 'ms', fill: 'color', r: 3.5 }),
+      Plot.dot(dots, { x: 'entries', y: 'ms', stroke: 'color', fill: 'white', r: 5 }),
+      // The first series' figures above its points, the others' below.
+      ...[true, false].map((above) =>
+        Plot.text(
+          lines.filter((point) => (point.color === lines[0]?.color) === above),
+          {
+            x: 'entries',
+            y: 'ms',
+            text: (point: ChartPoint) => ms(point.ms),
+            dy: above ? -10 : 12,
+            fill: 'color',
+            stroke: 'white',
+          },
+        ),
+      ),
+    ],
+  });
+  svg.setAttribute('xmlns', 'http://www.w3.org/2000/svg');
+  return `${svg.outerHTML}\n`;
 }
