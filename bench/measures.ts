@@ -273,12 +273,15 @@ async function openRow(tab: Tab, label: string): Promise<TapTiming> {
   return tool(tab, 'tapToDetails');
 }
 
-/** Runs `measure` `runs` times, each in a new browser context. */
+/** Serves `document` and runs `measure` `runs` times on it, each in a new browser context. */
 async function inNewTabs<T>(
   chromium: Chromium,
+  { host }: BenchHost,
+  document: BenchDocument,
   runs: number,
   measure: (tab: Tab) => Promise<T>,
 ): Promise<T[]> {
+  host.put(documentPath, document.bytes);
   const measured: T[] = [];
   for (let run = 0; run < runs; run++) {
     const tab = await chromium.newTab(1);
@@ -319,8 +322,7 @@ export function interactionRuns(
   document: BenchDocument,
   runs: number,
 ): Promise<InteractionRun[]> {
-  bench.host.put(documentPath, document.bytes);
-  return inNewTabs(chromium, runs, async (tab) => {
+  return inNewTabs(chromium, bench, document, runs, async (tab) => {
     await loadedApp(tab, bench, document);
     const scrollToLastMs = await tool(tab, 'scrollToEnd', document.lastLabel);
     const openLastMs = (await openRow(tab, document.lastLabel)).paintedMs;
@@ -343,8 +345,7 @@ export function tapRuns(
   document: BenchDocument,
   runs: number,
 ): Promise<TapTiming[]> {
-  bench.host.put(documentPath, document.bytes);
-  return inNewTabs(chromium, runs, async (tab) => {
+  return inNewTabs(chromium, bench, document, runs, async (tab) => {
     await loadedApp(tab, bench, document);
     await tool(tab, 'scrollToEnd', document.lastLabel);
     await sleep(500);
@@ -362,14 +363,19 @@ export interface HugeHeadingRun {
 /** First visits of the app at full speed to the first row. */
 export function hugeHeadingRuns(
   chromium: Chromium,
-  { host }: BenchHost,
+  bench: BenchHost,
   document: BenchDocument,
   runs: number,
 ): Promise<HugeHeadingRun[]> {
-  host.put(documentPath, document.bytes);
-  return inNewTabs(chromium, runs, async (tab) => {
+  return inNewTabs(chromium, bench, document, runs, async (tab) => {
     try {
-      const timing = await loadAndTime(tab, host.origin + paths.app, document, hugeTimeoutMs);
+      const url = bench.host.origin + paths.app;
+      // Timed out from here too, should the page never let the polls run.
+      const timing = await within(
+        loadAndTime(tab, url, document, hugeTimeoutMs),
+        2 * hugeTimeoutMs,
+        'The page never answered',
+      );
       return { timing, error: null };
     } catch (error) {
       return { timing: null, error: messageOf(error) };
@@ -397,8 +403,7 @@ export function hugeDetailsRuns(
   details: HugeDetailsCase,
   runs: number,
 ): Promise<HugeDetailsRun[]> {
-  bench.host.put(documentPath, details.bytes);
-  return inNewTabs(chromium, runs, async (tab): Promise<HugeDetailsRun> => {
+  return inNewTabs(chromium, bench, details, runs, async (tab): Promise<HugeDetailsRun> => {
     let tap: TapTiming | null = null;
     let scroll: DetailsScroll | null = null;
     try {
