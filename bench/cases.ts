@@ -108,10 +108,10 @@ export const hugeHeadingCases = () => [
 
 export const hugeDetailsCases = () => [
   // One paragraph: a sentence repeated, about 1 MB and 10 MB of characters.
-  hugeDetailsCase('detay 1 MB', oneParagraph(52_500), under(500)),
-  hugeDetailsCase('detay 10 MB', oneParagraph(525_000), under(3000), true),
+  hugeDetailsCase('1 MB “detay”', oneParagraph(52_500), under(500)),
+  hugeDetailsCase('10 MB “detay”', oneParagraph(525_000), under(3000), true),
   // A frame every 200 ms at worst is slow, but a page that answers: no task may hold it longer.
-  hugeDetailsCase('detay 100k lines', shortLines(100_000), under(1000), true, under(200)),
+  hugeDetailsCase('“detay” of 100,000 lines', shortLines(100_000), under(1000), true, under(200)),
 ];
 
 /** Fewer characters than this are too few to tell one long label from another. */

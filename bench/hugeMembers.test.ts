@@ -5,7 +5,7 @@ import { hugeDocumentEntries, seededRandom, turkishProse } from '../scripts/kit/
 import { hugeDetailsCase, hugeHeadingCase, namesRow, shortestName, type Goal } from './cases';
 import type { HugeDetailsRun, HugeHeadingRun } from './measures';
 import { longLabelStart } from './page/shown';
-import { hugeDetailsChecks, hugeHeadingCheck } from './summary';
+import { hugeDetailsChecks, hugeHeadingCheck } from './tables';
 
 interface ParsedEntry {
   no: string;

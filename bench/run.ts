@@ -5,7 +5,7 @@
 // measures: bench/README.md.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
-import { cpus, loadavg, totalmem } from 'node:os';
+import { cpus, loadavg } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { format, resolveConfig } from 'prettier';
@@ -20,14 +20,12 @@ import {
 import { benchPhone, launchChromium } from './chromium';
 import {
   firstVisits,
-  flingFrames,
   hugeDetailsRuns,
   hugeHeadingRuns,
   interactionRuns,
   phoneCpuSlowdown,
   repeatStarts,
   tapRuns,
-  targets,
   type Fonts,
   type HugeDetailsRun,
   type HugeHeadingRun,
@@ -35,8 +33,12 @@ import {
   type StartupSeries,
 } from './measures';
 import type { TapTiming } from './page/tools';
+import { documentPath, startBenchHost } from './site';
 import {
   bytesTable,
+  documentRequests,
+  hugeDetailsChecks,
+  hugeHeadingCheck,
   markdownTable,
   milestonesTable,
   ms,
@@ -46,21 +48,9 @@ import {
   tapTable,
   targetLine,
   targetTable,
-  type ChartPoint,
   type Table,
-} from './report';
-import { documentPath, startBenchHost } from './site';
-import {
-  bytesShipped,
-  documentRequests,
-  findSeries,
-  hugeDetailsChecks,
-  hugeHeadingCheck,
-  milestones,
-  scaleSummary,
-  startupSummary,
-  tapSummary,
-} from './summary';
+  type TargetCheck,
+} from './tables';
 
 const root = resolve(import.meta.dirname, '..');
 const distDir = join(root, 'dist');
@@ -73,7 +63,7 @@ const { values: flags } = parseArgs({
   },
 });
 const startupRuns = flags.runs ? Number(flags.runs) : flags.quick ? 2 : 9;
-const interactionCount = flags.quick ? 1 : 3;
+const otherRuns = flags.quick ? 1 : 3;
 if (!Number.isInteger(startupRuns) || startupRuns < 1) throw new Error('--runs needs a count');
 // A rough or partial pass never takes the place of the recorded results.
 const resultsDir = join(root, 'bench', flags.quick || flags.startup ? 'quick' : '');
@@ -101,54 +91,56 @@ function ensureBuilt(): boolean {
 }
 
 const started = performance.now();
-const elapsed = () => `${((performance.now() - started) / 1000).toFixed(0)} s`;
-// The load average over the last minute, sampled as each case ends: other work on the machine
-// shows in the figures.
+// The load average over the last minute, as each case ends: other work on the machine shows in
+// the figures.
 const loads: number[] = [];
-const load = () => {
+const progress = () => {
   loads.push(loadavg()[0] ?? 0);
-  return `load ${loads.at(-1)?.toFixed(1)}`;
+  return `(${((performance.now() - started) / 1000).toFixed(0)} s, load ${loads.at(-1)?.toFixed(1)})`;
 };
 const built = ensureBuilt();
 const bench = await startBenchHost(distDir);
 const builtDocument = bench.host.file(documentPath);
 if (!builtDocument) throw new Error(`The build has no ${documentPath}`);
 const sample = sampleDocument(builtDocument);
-const [oneThousand, tenThousand, hundredThousand] = [
+const scaleDocuments = [
   generatedDocument(1_000, '1k'),
   generatedDocument(10_000, '10k'),
   generatedDocument(100_000, '100k'),
 ];
-const scaleDocuments = [oneThousand, tenThousand, hundredThousand];
-const headings = flags.startup ? [] : hugeHeadingCases();
-const details = flags.startup ? [] : hugeDetailsCases();
-
-// The startup cases: which documents start with and without Roboto, and which repeat.
+const [oneThousand, tenThousand, hundredThousand] = scaleDocuments as [
+  BenchDocument,
+  BenchDocument,
+  BenchDocument,
+];
+// Which documents start with Roboto and without, and which start again.
 const startups: { document: BenchDocument; fonts: Fonts; repeat: boolean }[] = [
   { document: sample, fonts: 'Roboto installed', repeat: true },
   { document: sample, fonts: 'no Roboto', repeat: true },
   { document: tenThousand, fonts: 'Roboto installed', repeat: true },
   { document: oneThousand, fonts: 'Roboto installed', repeat: false },
-  { document: hundredThousand, fonts: 'Roboto installed', repeat: false },
+  ...(flags.startup
+    ? []
+    : [{ document: hundredThousand, fonts: 'Roboto installed' as const, repeat: false }]),
 ];
 
 const series: StartupSeries[] = [];
-const interactions = new Map<string, InteractionRun[]>();
 let taps: TapTiming[] = [];
+const interactions = new Map<string, InteractionRun[]>();
 const headingRuns = new Map<string, HugeHeadingRun[]>();
 const detailsRuns = new Map<string, HugeDetailsRun[]>();
+const hugeTables: Table[] = [];
 const phone = await launchChromium(true);
 const iPhone = await launchChromium(false);
 
 function logSeries(measured: readonly StartupSeries[]): void {
   const [first] = measured;
   if (!first) return;
-  const figures = measured
-    .map((one) => `${one.target} ${ms(median(one.runs.map((run) => run.timing.painted)))}`)
-    .join(', ');
-  console.log(
-    `  ${first.startCase}, ${first.document}, ${first.fonts}: ${figures} ms (${elapsed()}, ${load()})`,
+  const { startCase, document, fonts } = first;
+  const figures = measured.map(
+    (one) => `${one.target} ${ms(median(one.runs.map((run) => run.timing.painted)))}`,
   );
+  console.log(`  ${startCase}, ${document}, ${fonts}: ${figures.join(', ')} ms ${progress()}`);
   // A page that fetches the document twice pays for it twice, and the ratio is off.
   for (const one of measured.filter((each) => each.startCase === 'first visit')) {
     const most = Math.max(...one.runs.map(documentRequests));
@@ -156,10 +148,14 @@ function logSeries(measured: readonly StartupSeries[]): void {
   }
 }
 
+function logChecks(title: string, checks: readonly TargetCheck[]): void {
+  for (const check of checks) console.log(`${targetLine(check)} ${progress()}`);
+  hugeTables.push(targetTable(`${title} (app; ms, median, CPU 1×)`, checks));
+}
+
 try {
   console.log(`Startup, ${startupRuns} runs each, CPU ${phoneCpuSlowdown}× slower:`);
   for (const { document, fonts, repeat } of startups) {
-    if (flags.startup && document.entries > 10_000) continue;
     const browser = fonts === 'Roboto installed' ? phone : iPhone;
     const visits = await firstVisits(browser, fonts, bench, document, startupRuns);
     series.push(...visits);
@@ -171,31 +167,27 @@ try {
   }
   if (!flags.startup) {
     taps = await tapRuns(phone, bench, sample, startupRuns);
-    const tapped = tapSummary(sample, taps).paintedMs;
-    console.log(
-      `Tap on the last row to "Geri Dön" painted, app, ${startupRuns} runs, CPU ` +
-        `${phoneCpuSlowdown}× slower: ${ms(tapped.median)} ms (${elapsed()}, ${load()})`,
-    );
-    console.log(`Scale at full speed, ${interactionCount} runs each:`);
+    const tapped = ms(median(taps.map((tap) => tap.paintedMs)));
+    console.log(`Tap on the last row to "Geri Dön" painted: ${tapped} ms ${progress()}`);
+    console.log(`Scale at full speed, ${otherRuns} runs each:`);
     for (const document of scaleDocuments) {
-      interactions.set(
-        document.name,
-        await interactionRuns(phone, bench, document, interactionCount),
-      );
-      console.log(`  ${document.name}: done (${elapsed()}, ${load()})`);
+      interactions.set(document.name, await interactionRuns(phone, bench, document, otherRuns));
+      console.log(`  ${document.name}: done ${progress()}`);
     }
-    console.log(`Huge members, app, ${interactionCount} runs each, at full speed:`);
+    console.log(`Huge members, app, ${otherRuns} runs each, at full speed:`);
+    const headings = hugeHeadingCases();
     for (const heading of headings) {
-      const runs = await hugeHeadingRuns(phone, bench, heading, interactionCount);
-      headingRuns.set(heading.name, runs);
-      console.log(`${targetLine(hugeHeadingCheck(heading, runs))} (${elapsed()}, ${load()})`);
+      headingRuns.set(heading.name, await hugeHeadingRuns(phone, bench, heading, otherRuns));
     }
-    for (const detail of details) {
-      const runs = await hugeDetailsRuns(phone, bench, detail, interactionCount);
-      detailsRuns.set(detail.name, runs);
-      for (const check of hugeDetailsChecks(detail, runs)) {
-        console.log(`${targetLine(check)} (${elapsed()}, ${load()})`);
-      }
+    logChecks(
+      'First rows with a heading of millions of characters, from navigation start',
+      headings.map((heading) => hugeHeadingCheck(heading, headingRuns.get(heading.name) ?? [])),
+    );
+    for (const details of hugeDetailsCases()) {
+      const runs = await hugeDetailsRuns(phone, bench, details, otherRuns);
+      detailsRuns.set(details.name, runs);
+      const then = details.scrollToEnd ? ', then scrolling to its end' : '';
+      logChecks(`Opening an entry with a ${details.name}${then}`, hugeDetailsChecks(details, runs));
     }
   }
 } finally {
@@ -203,73 +195,36 @@ try {
   await bench.host.close();
 }
 
-const pairs = series.filter((one) => one.target === 'app');
-const startup = pairs.map((pair) => startupSummary(series, pair));
-const scale = flags.startup
-  ? []
-  : scaleDocuments.map((document) =>
-      scaleSummary(series, document, interactions.get(document.name) ?? []),
-    );
-const firstVisitsOfSample = targets.map((target) =>
-  findSeries(series, sample.name, 'first visit', 'Roboto installed', target),
+const sampleVisits = series.filter(
+  (one) =>
+    one.document === sample.name &&
+    one.startCase === 'first visit' &&
+    one.fonts === 'Roboto installed',
 );
-const bytes = firstVisitsOfSample.flatMap((one) => bytesShipped(bench, one, sample));
-const hugeMembers = {
-  heading: headings.map((heading) =>
-    hugeHeadingCheck(heading, headingRuns.get(heading.name) ?? []),
-  ),
-  ...Object.fromEntries(
-    details.map((detail) => [
-      detail.name,
-      hugeDetailsChecks(detail, detailsRuns.get(detail.name) ?? []),
-    ]),
-  ),
-};
-const hugeTitle = (what: string, from: string) => `${what} (app; ms from ${from}, median, CPU 1×)`;
+const smallSeries = series.filter(
+  (one) => one.document === sample.name || one.document === tenThousand.name,
+);
 const tables: Table[] = [
-  startupTable(startup, phoneCpuSlowdown),
-  milestonesTable(
-    series
-      .filter((one) => one.document === sample.name || one.document === tenThousand.name)
-      .map(milestones),
-    phoneCpuSlowdown,
-  ),
+  startupTable(series, phoneCpuSlowdown),
+  milestonesTable(smallSeries, phoneCpuSlowdown),
+  bytesTable(bench, sampleVisits, sample),
   ...(flags.startup
-    ? [bytesTable(bytes)]
+    ? []
     : [
-        tapTable(tapSummary(sample, taps), phoneCpuSlowdown),
-        bytesTable(bytes),
-        scaleTable(scale, phoneCpuSlowdown),
-        targetTable(
-          hugeTitle('First rows with a heading of millions of characters', 'navigation start'),
-          hugeMembers.heading,
-        ),
-        ...details.map((detail) =>
-          targetTable(
-            hugeTitle(
-              `Opening an entry with a “${detail.name}”${detail.scrollToEnd ? ', then scrolling to its end' : ''}`,
-              detail.scrollToEnd ? 'the tap or scroll' : 'the tap',
-            ),
-            hugeDetailsChecks(detail, detailsRuns.get(detail.name) ?? []),
-          ),
-        ),
+        tapTable(sample, taps, phoneCpuSlowdown),
+        scaleTable(series, scaleDocuments, interactions, phoneCpuSlowdown),
+        ...hugeTables,
       ]),
 ];
 
-const colors = { app: '#c62828', reference: '#37474f' };
 const chartPoints = (startCase: string) =>
   series.flatMap((one) => {
     const document = [sample, ...scaleDocuments].find((each) => each.name === one.document);
-    return one.startCase === startCase && one.fonts === 'Roboto installed' && document
-      ? [
-          {
-            entries: document.entries,
-            ms: median(one.runs.map((run) => run.timing.painted)),
-            color: colors[one.target],
-          },
-        ]
-      : [];
-  }) satisfies ChartPoint[];
+    if (one.startCase !== startCase || one.fonts !== 'Roboto installed' || !document) return [];
+    const app = one.target === 'app';
+    const ms = median(one.runs.map((run) => run.timing.painted));
+    return [{ entries: document.entries, ms, color: app ? '#c62828' : '#37474f', above: app }];
+  });
 const chart = startupChart(
   `Time to first rows, CPU ${phoneCpuSlowdown}× slower, Roboto installed (median of ${startupRuns})`,
   'Red: the app; grey: the reference. Lines: first visits; hollow dots: repeat starts.',
@@ -281,19 +236,11 @@ const durationSeconds = Math.round((performance.now() - started) / 1000);
 const machine = {
   cpu: cpus()[0]?.model ?? 'unknown',
   logicalCores: cpus().length,
-  memoryBytes: totalmem(),
   node: process.version,
   chromium: phone.version,
   loadAverage: { least: Math.min(...loads), most: Math.max(...loads) },
 };
-const settings = {
-  phone: benchPhone,
-  phoneCpuSlowdown,
-  startupRuns,
-  interactionRuns: interactionCount,
-  flingFrames,
-  build: built ? 'built by this run' : 'dist/ as found, newer than its sources',
-};
+const build = built ? 'built by this run' : 'dist/ as found, newer than its sources';
 
 mkdirSync(resultsDir, { recursive: true });
 /** Writes a result file in the project's Prettier style, so that the format check stays green. */
@@ -303,23 +250,19 @@ async function writeFormatted(name: string, text: string): Promise<string> {
   writeFileSync(path, formatted);
   return formatted;
 }
-// Each run's responses stay out of the JSON (the tables hold their sums), and times keep a tenth
-// of a millisecond: the file stays small enough to commit.
+// The tables, then every run's figures but its list of responses (the tables hold their sums),
+// times to a tenth of a millisecond: the file stays small enough to commit.
 await writeFormatted(
   'results.json',
   JSON.stringify(
     {
       machine,
-      settings,
+      settings: { phone: benchPhone, phoneCpuSlowdown, startupRuns, otherRuns, build },
       durationSeconds,
-      startup,
-      tapToDetails: taps.length > 0 ? tapSummary(sample, taps) : null,
-      scale,
-      bytes,
-      hugeMembers,
+      tables,
       series,
-      interactions: Object.fromEntries(interactions),
       taps,
+      interactions: Object.fromEntries(interactions),
       hugeHeadingRuns: Object.fromEntries(headingRuns),
       hugeDetailsRuns: Object.fromEntries(detailsRuns),
     },
@@ -332,19 +275,20 @@ await writeFormatted(
   ),
 );
 writeFileSync(join(resultsDir, 'startup-vs-size.svg'), chart);
+const { least, most } = machine.loadAverage;
 const markdown = await writeFormatted(
   'results.md',
   [
     '# Bench results',
     '',
-    `${machine.cpu}, ${machine.logicalCores} logical cores, load average ` +
-      `${machine.loadAverage.least.toFixed(1)} to ${machine.loadAverage.most.toFixed(1)} over ` +
-      `the run; Chromium ${machine.chromium}, headless; a ${benchPhone.viewport.width}×` +
-      `${benchPhone.viewport.height} touch phone at ${benchPhone.deviceScaleFactor}× density. ` +
-      `Site measured: ${settings.build}. The run took ${durationSeconds} s. How it measures: ` +
-      `[the bench's notes](${relative(resultsDir, join(root, 'bench', 'README.md'))}).`,
+    `${machine.cpu}, ${machine.logicalCores} logical cores, load average ${least.toFixed(1)} ` +
+      `to ${most.toFixed(1)} over the run; Chromium ${machine.chromium}, headless; a ` +
+      `${benchPhone.viewport.width}×${benchPhone.viewport.height} touch phone at ` +
+      `${benchPhone.deviceScaleFactor}× density. Site measured: ${build}. The run took ` +
+      `${durationSeconds} s. How it measures: [the bench's notes]` +
+      `(${relative(resultsDir, join(root, 'bench', 'README.md'))}).`,
     '',
-    ...tables.flatMap((one) => [markdownTable(one), '']),
+    ...tables.flatMap((table) => [markdownTable(table), '']),
     '### Time to first rows against document size',
     '',
     '![Time to first rows against document size](startup-vs-size.svg)',
@@ -352,6 +296,4 @@ const markdown = await writeFormatted(
   ].join('\n'),
 );
 console.log(`\n${markdown}`);
-console.log(
-  `Wrote ${relative(root, resultsDir)}/results.{json,md} and the chart in ${durationSeconds} s.`,
-);
+console.log(`Wrote ${relative(root, resultsDir)}/results.{json,md} and the chart.`);
