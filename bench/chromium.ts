@@ -66,13 +66,24 @@ export async function launchChromium(phoneFonts: boolean, profile?: string): Pro
       env: phoneFonts ? { ...process.env, FONTCONFIG_FILE: phoneFontConfig() } : process.env,
     },
   );
-  const exited = new Promise((resolve) => child.once('exit', resolve));
   const toBrowser = child.stdio[3] as Writable;
   const fromBrowser = child.stdio[4] as Readable;
-
   // Messages are JSON, each ended by a NUL byte, both ways.
   let nextId = 1;
   const waiting = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
+  // A browser that stops answers nothing more; one left running when the bench ends is ended.
+  const endBrowser = () => child.kill();
+  process.once('exit', endBrowser);
+  const exited = new Promise<void>((resolve) =>
+    child.once('exit', (code, signal) => {
+      process.off('exit', endBrowser);
+      for (const call of waiting.values()) {
+        call.reject(new Error(`Chromium ended (${signal ?? `code ${code ?? '?'}`})`));
+      }
+      waiting.clear();
+      resolve();
+    }),
+  );
   let buffered = '';
   fromBrowser.setEncoding('utf8');
   fromBrowser.on('data', (chunk: string) => {

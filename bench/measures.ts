@@ -329,7 +329,8 @@ export function interactionRuns(
     // A tap during the page's transition is not taken.
     await tool(tab, 'settle', 2000, 0);
     await tab.tap('benchTools.backButton()');
-    await tab.waitFor('!benchTools.backButton()', hugeTimeoutMs);
+    // The fling counts the elements: the details page must have left the DOM.
+    await tab.waitFor('!benchTools.backButton(true)', hugeTimeoutMs);
     return { scrollToLastMs, openLastMs, fling: await tool(tab, 'fling', flingFrames) };
   });
 }

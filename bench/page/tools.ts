@@ -23,11 +23,12 @@ function listRow(label: string): HTMLElement | null {
   return null;
 }
 
-/** "Geri Dön" in the main landmark of the page on top (a covered page is inert), which holds
- * no list: the details page's raised button, not the bar's arrow of the same name. */
-function backButton(): HTMLElement | null {
+/** "Geri Dön" in the main landmark that holds no list: the details page's raised button, not
+ * the bar's arrow of the same name. Only on the page on top (a covered or leaving page is
+ * inert), unless `evenInert`. */
+function backButton(evenInert = false): HTMLElement | null {
   for (const main of document.querySelectorAll('main, [role="main"]')) {
-    if (main.closest('[inert]') || main.querySelector('[role="list"]')) continue;
+    if ((!evenInert && main.closest('[inert]')) || main.querySelector('[role="list"]')) continue;
     const button = namedButton(main, (name) => name === 'Geri Dön');
     if (button) return button;
   }
