@@ -208,7 +208,8 @@ export async function repeatStarts(
   runs: number,
 ): Promise<StartupSeries[]> {
   bench.host.put(documentPath, document.bytes);
-  const profiles = { app: '', reference: '' };
+  const profileOf = (target: Target) => mkdtempSync(join(tmpdir(), `bench-${target}-`));
+  const profiles = { app: profileOf('app'), reference: profileOf('reference') };
   const measured: Record<Target, StartupRun[]> = { app: [], reference: [] };
   const inProfile = async <T>(target: Target, cpu: number, measure: (tab: Tab) => Promise<T>) => {
     const chromium = await launchChromium(fonts === 'Roboto installed', profiles[target]);
@@ -220,9 +221,8 @@ export async function repeatStarts(
   };
   try {
     for (const target of targets) {
-      profiles[target] = mkdtempSync(join(tmpdir(), `bench-${target}-`));
       for (let visit = 0; visit < warmUpVisits; visit++) {
-        await inProfile(target, 1, (tab) => loadedApp(tab, bench, document, target));
+        await inProfile(target, 1, (tab) => loadedPage(tab, bench, document, target));
       }
     }
     for (let run = 0; run < runs; run++) {
@@ -253,7 +253,7 @@ function tool<K extends keyof BenchTools>(
 
 /** The page loaded at full speed and left until the network is quiet (a service worker has then
  * precached), with the bench's tools installed. */
-async function loadedApp(
+async function loadedPage(
   tab: Tab,
   { host, tools }: BenchHost,
   document: BenchDocument,
@@ -323,7 +323,7 @@ export function interactionRuns(
   runs: number,
 ): Promise<InteractionRun[]> {
   return inNewTabs(chromium, bench, document, runs, async (tab) => {
-    await loadedApp(tab, bench, document);
+    await loadedPage(tab, bench, document);
     const scrollToLastMs = await tool(tab, 'scrollToEnd', document.lastLabel);
     const openLastMs = (await openRow(tab, document.lastLabel)).paintedMs;
     // A tap during the page's transition is not taken.
@@ -347,7 +347,7 @@ export function tapRuns(
   runs: number,
 ): Promise<TapTiming[]> {
   return inNewTabs(chromium, bench, document, runs, async (tab) => {
-    await loadedApp(tab, bench, document);
+    await loadedPage(tab, bench, document);
     await tool(tab, 'scrollToEnd', document.lastLabel);
     await sleep(500);
     await tab.send('Emulation.setCPUThrottlingRate', { rate: phoneCpuSlowdown });
@@ -408,7 +408,7 @@ export function hugeDetailsRuns(
     let tap: TapTiming | null = null;
     let scroll: DetailsScroll | null = null;
     try {
-      await loadedApp(tab, bench, details);
+      await loadedPage(tab, bench, details);
       tap = await within(
         openRow(tab, details.hugeRowLabel),
         hugeTimeoutMs,
