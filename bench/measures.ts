@@ -273,19 +273,22 @@ async function openRow(tab: Tab, label: string): Promise<TapTiming> {
   return tool(tab, 'tapToDetails');
 }
 
-/** Serves `document` and runs `measure` `runs` times on it, each in a new browser context. */
+/** Serves `document` and runs `measure` `runs` times on it, each in a new browser context at
+ * full speed, once the app is loaded there unless `loaded` is false. */
 async function inNewTabs<T>(
   chromium: Chromium,
-  { host }: BenchHost,
+  bench: BenchHost,
   document: BenchDocument,
   runs: number,
   measure: (tab: Tab) => Promise<T>,
+  loaded = true,
 ): Promise<T[]> {
-  host.put(documentPath, document.bytes);
+  bench.host.put(documentPath, document.bytes);
   const measured: T[] = [];
   for (let run = 0; run < runs; run++) {
     const tab = await chromium.newTab(1);
     try {
+      if (loaded) await loadedPage(tab, bench, document);
       measured.push(await measure(tab));
     } finally {
       await tab.close();
@@ -323,7 +326,6 @@ export function interactionRuns(
   runs: number,
 ): Promise<InteractionRun[]> {
   return inNewTabs(chromium, bench, document, runs, async (tab) => {
-    await loadedPage(tab, bench, document);
     const scrollToLastMs = await tool(tab, 'scrollToEnd', document.lastLabel);
     const openLastMs = (await openRow(tab, document.lastLabel)).paintedMs;
     // A tap during the page's transition is not taken.
@@ -347,7 +349,6 @@ export function tapRuns(
   runs: number,
 ): Promise<TapTiming[]> {
   return inNewTabs(chromium, bench, document, runs, async (tab) => {
-    await loadedPage(tab, bench, document);
     await tool(tab, 'scrollToEnd', document.lastLabel);
     await sleep(500);
     await tab.send('Emulation.setCPUThrottlingRate', { rate: phoneCpuSlowdown });
@@ -368,20 +369,27 @@ export function hugeHeadingRuns(
   document: BenchDocument,
   runs: number,
 ): Promise<HugeHeadingRun[]> {
-  return inNewTabs(chromium, bench, document, runs, async (tab) => {
-    try {
-      const url = bench.host.origin + paths.app;
-      // Timed out from here too, should the page never let the polls run.
-      const timing = await within(
-        loadAndTime(tab, url, document, hugeTimeoutMs),
-        2 * hugeTimeoutMs,
-        'The page never answered',
-      );
-      return { timing, error: null };
-    } catch (error) {
-      return { timing: null, error: messageOf(error) };
-    }
-  });
+  return inNewTabs(
+    chromium,
+    bench,
+    document,
+    runs,
+    async (tab) => {
+      try {
+        const url = bench.host.origin + paths.app;
+        // Timed out from here too, should the page never let the polls run.
+        const timing = await within(
+          loadAndTime(tab, url, document, hugeTimeoutMs),
+          2 * hugeTimeoutMs,
+          'The page never answered',
+        );
+        return { timing, error: null };
+      } catch (error) {
+        return { timing: null, error: messageOf(error) };
+      }
+    },
+    false,
+  );
 }
 
 export interface HugeDetailsRun {
@@ -404,7 +412,7 @@ export function hugeDetailsRuns(
   details: HugeDetailsCase,
   runs: number,
 ): Promise<HugeDetailsRun[]> {
-  return inNewTabs(chromium, bench, details, runs, async (tab): Promise<HugeDetailsRun> => {
+  const measure = async (tab: Tab): Promise<HugeDetailsRun> => {
     let tap: TapTiming | null = null;
     let scroll: DetailsScroll | null = null;
     try {
@@ -426,5 +434,6 @@ export function hugeDetailsRuns(
     } catch (error) {
       return { tap, scroll, error: messageOf(error) };
     }
-  });
+  };
+  return inNewTabs(chromium, bench, details, runs, measure, false);
 }
