@@ -61,7 +61,7 @@ test('shows each row with its label, colour and arrow, and a grey box where one 
     { label: label(4), arrow: true, background: link },
     { label: label(5), arrow: true, background: link },
   ]);
-  expect(await reader.page.evaluate(rowPlaceholders)).toBe(1);
+  expect(await reader.page.evaluate(rowPlaceholders, publication.rowPlaceholderLabel)).toBe(1);
   // The grey box's error goes to the console, for the developer, and nothing else does.
   expect(await reader.takeErrors()).toEqual([
     'LineageEntryError: Entry 3 has a "no" that is not a text',
@@ -70,8 +70,8 @@ test('shows each row with its label, colour and arrow, and a grey box where one 
 });
 
 const backControls: [string, (reader: Reader) => Promise<void>][] = [
-  ['the back arrow', (reader) => reader.page.tap(backArrow)],
-  ['the “Geri Dön” button', (reader) => reader.page.tap(raisedBackButton)],
+  ['the back arrow', (reader) => reader.page.tap(backArrow, publication.backLabel)],
+  ['the “Geri Dön” button', (reader) => reader.page.tap(raisedBackButton, publication.backLabel)],
   ['the browser’s back', (reader) => reader.page.goBack()],
 ];
 
@@ -118,7 +118,7 @@ test('starts and opens an entry with no network after a first visit', async ({ r
   const label = labelOf(entries, 3);
   await openEntry(page, label);
   expect(await page.evaluate(detailsPage)).toEqual(expectedPage(entries, 3));
-  await page.tap(raisedBackButton);
+  await page.tap(raisedBackButton, publication.backLabel);
   await listIsBack(page);
   expect(await page.evaluate(rowLabelled, label)).not.toBeNull();
 });
@@ -137,13 +137,13 @@ test('opens a paragraph of 150,000 characters, laid out in parts, and reaches it
   let lastGap: number | null = null;
   await expect
     .poll(async () => {
-      const gap = await page.evaluate(scrollDetailsToEnd);
+      const gap = await page.evaluate(scrollDetailsToEnd, publication.backLabel);
       const still = gap !== null && gap === lastGap;
       lastGap = gap;
       return still ? gap === 15 || gap === 16 : 'moving';
     })
     .toBe(true);
   expect(await page.evaluate(detailsPage)).toEqual(expectedPage(entries, 2));
-  await page.tap(raisedBackButton);
+  await page.tap(raisedBackButton, publication.backLabel);
   await listIsBack(page);
 });

@@ -6,6 +6,9 @@ const texts = {
   shortName: 'Silsile',
   detailsTitle: 'Silsile',
   description: "Bir silsile'nin halkaları",
+  backLabel: 'Geri',
+  rowPlaceholderLabel: 'Kayıt yok',
+  detailsPlaceholderLabel: 'Ayrıntı yok',
   lang: 'tr',
 };
 
