@@ -4,6 +4,7 @@ import { contentSecurityPolicyMeta } from './tools/plugins/contentSecurityPolicy
 import { lineageAsset } from './tools/plugins/lineageAsset.ts';
 import { lineageCheckPlugin } from './tools/plugins/lineageCheckPlugin.ts';
 import { materialIcons } from './tools/plugins/materialIcons.ts';
+import { publicationDirection, textDirection } from './tools/plugins/publicationDirection.ts';
 import { publicationHtml } from './tools/plugins/publicationHtml.ts';
 import { publication } from './src/publication.ts';
 import { defineConfig } from 'vitest/config';
@@ -19,6 +20,7 @@ export default defineConfig({
   },
   plugins: [
     publicationHtml(),
+    publicationDirection(),
     compileHint(),
     materialIcons(),
     lineageAsset(),
@@ -43,7 +45,7 @@ export default defineConfig({
         short_name: publication.shortName,
         description: publication.description,
         lang: publication.lang,
-        dir: 'ltr',
+        dir: textDirection(publication),
         display: 'standalone',
         // No orientation: an installed app then turns as the phone's rotation lock lets it.
         start_url: './',

@@ -131,14 +131,14 @@ export function rowAt(page: Page, position: number) {
   return page.locator(`[role="listitem"][aria-posinset="${position + 1}"]`).getByRole('button');
 }
 
-/** The grey boxes that stand in for the rows that cannot be shown. */
-export function rowPlaceholders(page: Page) {
-  return page.getByRole('img', { name: publication.rowPlaceholderLabel, exact: true });
+/** The grey boxes that stand in for the rows that cannot be shown, named `label`. */
+export function rowPlaceholders(page: Page, label: string = publication.rowPlaceholderLabel) {
+  return page.getByRole('img', { name: label, exact: true });
 }
 
-/** The grey box that stands in for a details page that cannot be shown. */
-export function pagePlaceholder(page: Page) {
-  return page.getByRole('img', { name: publication.detailsPlaceholderLabel, exact: true });
+/** The grey box that stands in for a details page that cannot be shown, named `label`. */
+export function pagePlaceholder(page: Page, label: string = publication.detailsPlaceholderLabel) {
+  return page.getByRole('img', { name: label, exact: true });
 }
 
 /** The details page: the main landmark that holds no list (the list screen's holds the list). */
@@ -146,14 +146,15 @@ export function detailsPage(page: Page) {
   return page.getByRole('main').filter({ hasNot: page.getByRole('list') });
 }
 
-/** The raised button at the end of a details page (the bar's back arrow shares its name). */
-export function raisedBackButton(page: Page) {
-  return detailsPage(page).getByRole('button', { name: publication.backLabel, exact: true });
+/** The raised button at the end of a details page, labelled `label` (the bar's back arrow
+ * shares its name). */
+export function raisedBackButton(page: Page, label: string = publication.backLabel) {
+  return detailsPage(page).getByRole('button', { name: label, exact: true });
 }
 
-/** The back arrow in the bar of the screen on top. */
-export function backArrow(page: Page) {
-  return appBar(page).getByRole('button', { name: publication.backLabel, exact: true });
+/** The back arrow in the bar of the screen on top, named `label`. */
+export function backArrow(page: Page, label: string = publication.backLabel) {
+  return appBar(page).getByRole('button', { name: label, exact: true });
 }
 
 /** Taps the row at `index` among those the list holds, and waits for its page to come to rest. */

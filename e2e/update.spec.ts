@@ -1,25 +1,14 @@
-import { spawnSync } from 'node:child_process';
-import { join, resolve } from 'node:path';
 import { shownLabels } from '../scripts/kit/documents';
-import { projectWith } from '../scripts/kit/projectCopy';
+import { buildSite, projectWith } from '../scripts/kit/projectCopy';
 import { startStaticHost } from '../scripts/kit/staticHost';
 import { expect, phoneContext, rows, shippedEntries, test } from './support';
 
 /** The next build, made the way a publisher makes it: the project with another lineage
  * document, built by `vite build`. */
 function nextBuild(): string {
-  const project = projectWith(
-    JSON.stringify([{ isim: 'Yeni Silsile' }, { no: '0', isim: 'Giriş' }]),
+  return buildSite(
+    projectWith(JSON.stringify([{ isim: 'Yeni Silsile' }, { no: '0', isim: 'Giriş' }])),
   );
-  const build = spawnSync(
-    resolve('node_modules', '.bin', 'vite'),
-    ['build', '--logLevel', 'error'],
-    {
-      cwd: project,
-    },
-  );
-  if (build.status !== 0) throw new Error(`The next build failed: ${build.stderr.toString()}`);
-  return join(project, 'dist');
 }
 
 test('a new build takes over at the next start, its code and document together', async ({

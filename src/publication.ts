@@ -24,4 +24,7 @@ export const publication = {
   /** The language of the app's texts and of its document (a BCP 47 tag), which screen readers
    * pronounce them in. */
   lang: 'tr',
+  /** Which way the app is laid out: null for the way `lang` is written (right to left for
+   * Arabic, Persian, Urdu, Hebrew and the other languages written so), or 'rtl' or 'ltr'. */
+  direction: null as 'rtl' | 'ltr' | null,
 } as const;

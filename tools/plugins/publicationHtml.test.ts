@@ -10,6 +10,7 @@ const texts = {
   rowPlaceholderLabel: 'Kayıt yok',
   detailsPlaceholderLabel: 'Ayrıntı yok',
   lang: 'tr',
+  direction: 'ltr',
 };
 
 describe('withPublication', () => {
