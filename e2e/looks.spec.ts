@@ -6,7 +6,9 @@ import {
   backArrow,
   box,
   expect,
+  fromTheLeftOnly,
   iconSelector,
+  laidOutFromRight,
   listScroller,
   openDetails,
   overfillsItsBar,
@@ -106,6 +108,7 @@ test('sets every text on its font’s own line, with no letter spacing, and inse
   page,
   openApp,
 }) => {
+  test.skip(laidOutFromRight, fromTheLeftOnly);
   await openApp(lineageOf(3));
   await page.evaluate(() => document.fonts.ready);
   const measured: Record<string, number | string> = {};
@@ -242,6 +245,7 @@ test('keeps the bar 56 px high and its title on one line at every text size, end
 test('ends a row label that goes on past its lines with an ellipsis, two lines at the usual size and one at 1.5× and 2×', async ({
   browser,
 }) => {
+  test.skip(laidOutFromRight, fromTheLeftOnly);
   const long =
     'Hazret-i Seyyid Abdülhâlik Gucdüvânî ve talebesi Ârif Rîvgerî, Mahmûd İncîr Fağnevî ve Azîzân Ali Râmîtenî';
   const labels = [long, `0- ${long}`];

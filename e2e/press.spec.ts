@@ -4,7 +4,9 @@ import {
   backArrow,
   box,
   expect,
+  fromTheLeftOnly,
   inkSelector,
+  laidOutFromRight,
   openDetails,
   pixels,
   raisedBackButton,
@@ -88,6 +90,7 @@ test('spreads the theme’s light grey splash from the back arrow to 35 px, past
   page,
   openApp,
 }) => {
+  test.skip(laidOutFromRight, fromTheLeftOnly);
   await openApp(lineageOf(1));
   await openDetails(page, 2);
   const arrow = backArrow(page);

@@ -11,8 +11,18 @@ import {
 import { pageOf } from '../scripts/kit/documents';
 import { phone } from '../scripts/kit/phone';
 import { publication } from '../src/publication';
+import { textDirection } from '../tools/plugins/publicationDirection';
 
 export { expect };
+
+/**
+ * Whether the site under test is laid out from the right, its publication being written right to
+ * left. The tests that measure where things stand from the left then stand aside, with
+ * `fromTheLeftOnly`: right-to-left.spec.ts measures the mirrored layout.
+ */
+export const laidOutFromRight = textDirection(publication) === 'rtl';
+export const fromTheLeftOnly =
+  'measures the layout from the left: right-to-left.spec.ts measures it from the right';
 
 type Document = readonly unknown[] | string | Buffer | { status: number };
 
