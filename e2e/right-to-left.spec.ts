@@ -38,13 +38,10 @@ test.describe.configure({ mode: 'default' });
 let site: string;
 let host: StaticHost;
 
-test.beforeAll(() => {
+test.beforeAll(async () => {
   // A whole build, on a machine that may be busy.
   test.setTimeout(120_000);
   site = buildArabicSite();
-});
-
-test.beforeAll(async () => {
   host = await startStaticHost(site);
 });
 
@@ -63,6 +60,13 @@ async function openArabic(page: Page, entries?: unknown[]) {
   await expect(page.getByRole('heading', { name: arabicPublication.name })).toBeVisible();
   await expect(rows(page).first()).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
+}
+
+/** The number, the name and the text of the entry at `position`, as its details page shows them. */
+function entryTexts(position: number) {
+  const texts = pageOf(lineage, position);
+  if (!texts) throw new Error(`Entry ${position} opens no page`);
+  return texts;
 }
 
 async function openEntry(page: Page, label: string) {
@@ -198,20 +202,16 @@ test('lays an entry out from the right: the arrow pointing right, the title 72 p
   expect(sides.right).toBeGreaterThan(sides.left);
   expect(await fromRight(appBar(page).getByRole('heading'))).toBe(72);
 
-  const texts = pageOf(lineage, 2);
-  await expect(pageTexts(page)).toHaveText([
-    texts?.no ?? '',
-    texts?.isim ?? '',
-    texts?.detay ?? '',
-  ]);
+  const texts = entryTexts(2);
+  await expect(pageTexts(page)).toHaveText([texts.no, texts.isim, texts.detay]);
   const [number, name, detail] = [0, 1, 2].map((index) => pageTexts(page).nth(index));
   if (!number || !name || !detail) throw new Error('no texts');
   const contentLeft = 15;
   const contentRight = width - 15;
   // The number flush right, the name centred, as the page sets them in either direction.
-  const [numberLine] = await lineBoxes(number, 0, texts?.no.length ?? 0);
+  const [numberLine] = await lineBoxes(number, 0, texts.no.length);
   expect(numberLine?.right).toBeCloseTo(contentRight, 0);
-  const [nameLine] = await lineBoxes(name, 0, texts?.isim.length ?? 0);
+  const [nameLine] = await lineBoxes(name, 0, texts.isim.length);
   expect(((nameLine?.left ?? 0) + (nameLine?.right ?? 0)) / 2).toBeCloseTo(width / 2, 0);
   // Each paragraph justified in its own direction: the Arabic one's last line at the right, the
   // Latin one's at the left.
@@ -242,13 +242,9 @@ for (const [name, goBack] of backControls) {
     const row = rows(page).getByText(label, { exact: true });
     const before = await box(row);
     await openEntry(page, label);
-    const texts = pageOf(lineage, 21);
+    const texts = entryTexts(21);
     await expect(appBar(page).getByRole('heading')).toHaveText(arabicPublication.detailsTitle);
-    await expect(pageTexts(page)).toHaveText([
-      texts?.no ?? '',
-      texts?.isim ?? '',
-      texts?.detay ?? '',
-    ]);
+    await expect(pageTexts(page)).toHaveText([texts.no, texts.isim, texts.detay]);
 
     await goBack(page);
     await expect(raisedBackButton(page, backLabel)).toHaveCount(0);
