@@ -1,7 +1,7 @@
 /**
- * Every text the app shows or says, and its language, in one place for a publisher who ships
- * another lineage under a name of theirs. The screens, the page and the manifest read them when
- * the app is built.
+ * Every text the app shows or says, its language and its direction, in one place for a publisher
+ * who ships another lineage under a name of theirs. The screens, the page and the manifest read
+ * them when the app is built.
  */
 export const publication = {
   /** The list screen's title, the page's title and the name of the installed app. */

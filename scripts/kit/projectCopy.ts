@@ -47,13 +47,8 @@ export function publishAs(copy: string, texts: Publication): void {
 
 /** Builds the copy `copy` with `vite build`, and gives the folder of the site it built. */
 export function buildSite(copy: string): string {
-  const build = spawnSync(
-    join(project, 'node_modules', '.bin', 'vite'),
-    ['build', '--logLevel', 'error'],
-    {
-      cwd: copy,
-    },
-  );
+  const vite = join(project, 'node_modules', '.bin', 'vite');
+  const build = spawnSync(vite, ['build', '--logLevel', 'error'], { cwd: copy });
   if (build.status !== 0)
     throw new Error(`The build in ${copy} failed: ${build.stderr.toString()}`);
   return join(copy, 'dist');
