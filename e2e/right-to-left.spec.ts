@@ -1,16 +1,15 @@
-import { readdirSync, readFileSync, rmSync } from 'node:fs';
-import { dirname, extname, join } from 'node:path';
+import { readdirSync, readFileSync } from 'node:fs';
+import { extname, join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { labelOf, oneParagraph, pageOf } from '../scripts/kit/documents';
 import {
   arabicLineage,
   arabicParagraph,
   arabicPublication,
-  buildArabicSite,
   latinParagraph,
 } from '../scripts/kit/rightToLeft';
-import { startStaticHost, type StaticHost } from '../scripts/kit/staticHost';
 import { publication } from '../src/publication';
+import { arabicFolderVariable, arabicSiteVariable } from './globalSetup';
 import {
   appBar,
   backArrow,
@@ -32,23 +31,9 @@ import {
   touch,
 } from './support';
 
-// One build of the Arabic publication for the file, its tests one after another.
-test.describe.configure({ mode: 'default' });
-
-let site: string;
-let host: StaticHost;
-
-test.beforeAll(async () => {
-  // A whole build, on a machine that may be busy.
-  test.setTimeout(120_000);
-  site = buildArabicSite();
-  host = await startStaticHost(site);
-});
-
-test.afterAll(async () => {
-  await host.close();
-  rmSync(dirname(site), { recursive: true, force: true });
-});
+/** The Arabic publication of the app, built and served by the global setup. */
+const site = process.env[arabicSiteVariable] ?? '';
+const folder = process.env[arabicFolderVariable] ?? '';
 
 const lineage = arabicLineage(60);
 const { backLabel } = arabicPublication;
@@ -56,7 +41,7 @@ const { backLabel } = arabicPublication;
 /** Opens the Arabic site over its own document, or over `entries`. */
 async function openArabic(page: Page, entries?: unknown[]) {
   if (entries) await serveLineage(page, entries);
-  await page.goto(`${host.origin}/`);
+  await page.goto(site);
   await expect(page.getByRole('heading', { name: arabicPublication.name })).toBeVisible();
   await expect(rows(page).first()).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
@@ -141,7 +126,7 @@ test('declares Arabic and right to left in the page and the manifest, and keeps 
   });
 
   // Every text file of the site, as served, and the same texts as a bundler may escape them.
-  const files = readdirSync(site, { recursive: true, withFileTypes: true })
+  const files = readdirSync(folder, { recursive: true, withFileTypes: true })
     .filter(
       (entry) =>
         entry.isFile() && /^\.(html|js|css|json|webmanifest|svg)$/.test(extname(entry.name)),
