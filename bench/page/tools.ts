@@ -1,6 +1,7 @@
 // What the bench does inside the app once it has started: scrolls, watches for what a tap opens,
 // flings. Installed after the first row is shown, so that it takes no part in the start; rows
 // and buttons are found by role and name, never by a UI library's class names.
+import { publication } from '../../src/publication';
 import { namedButton, whenShown, type ShownTiming } from './shown';
 
 const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
@@ -23,13 +24,13 @@ function listRow(label: string): HTMLElement | null {
   return null;
 }
 
-/** "Geri Dön" in the main landmark that holds no list: the details page's raised button, not
- * the bar's arrow of the same name. Only on the page on top (a covered or leaving page is
+/** The back button in the main landmark that holds no list: the details page's raised button,
+ * not the bar's arrow of the same name. Only on the page on top (a covered or leaving page is
  * inert), unless `evenInert`. */
 function backButton(evenInert = false): HTMLElement | null {
   for (const main of document.querySelectorAll('main, [role="main"]')) {
     if ((!evenInert && main.closest('[inert]')) || main.querySelector('[role="list"]')) continue;
-    const button = namedButton(main, (name) => name === 'Geri Dön');
+    const button = namedButton(main, (name) => name === publication.backLabel);
     if (button) return button;
   }
   return null;
