@@ -6,6 +6,7 @@ import { lineageAsset } from './tools/plugins/lineageAsset.ts';
 import { lineageCheckPlugin } from './tools/plugins/lineageCheckPlugin.ts';
 import { materialIcons } from './tools/plugins/materialIcons.ts';
 import { hashedName, offlineCopyFiles } from './tools/plugins/offlineCopyFiles.ts';
+import { publicationDirection, textDirection } from './tools/plugins/publicationDirection.ts';
 import { publicationHtml } from './tools/plugins/publicationHtml.ts';
 import { publication } from './src/publication.ts';
 import { defineConfig } from 'vitest/config';
@@ -23,6 +24,7 @@ export default defineConfig({
   },
   plugins: [
     publicationHtml(),
+    publicationDirection(),
     compileHint(),
     materialIcons(),
     lineageAsset(),
@@ -49,7 +51,7 @@ export default defineConfig({
         short_name: publication.shortName,
         description: publication.description,
         lang: publication.lang,
-        dir: 'ltr',
+        dir: textDirection(publication),
         display: 'standalone',
         // No orientation: an installed app then turns as the phone's rotation lock lets it.
         start_url: './',

@@ -2,10 +2,10 @@
 // a start of its label, and the verdicts beside the targets.
 import { describe, expect, it } from 'vitest';
 import { hugeDocumentEntries, seededRandom, turkishProse } from '../scripts/kit/documents';
-import { hugeDetailsDocument, hugeHeadingDocument } from './documents';
-import { longLabelStart, namesRow, rowName, shortestName } from './inPage';
-import type { HugeDetailsRun, HugeHeadingRun } from './phases';
-import { summariseHugeDetails, summariseHugeHeading, type Goal } from './summary';
+import { hugeDetailsCase, hugeHeadingCase, namesRow, shortestName, type Goal } from './cases';
+import type { HugeDetailsRun, HugeHeadingRun } from './measures';
+import { longLabelStart } from './page/shown';
+import { hugeDetailsChecks, hugeHeadingCheck } from './tables';
 
 interface ParsedEntry {
   no: string;
@@ -13,6 +13,7 @@ interface ParsedEntry {
   detay?: string;
 }
 const parsed = (bytes: Buffer) => JSON.parse(bytes.toString('utf8')) as ParsedEntry[];
+const under = (underMs: number): Goal => ({ underMs, text: `under ${underMs} ms` });
 
 describe('documents with a huge member', () => {
   it('makes prose exactly as long as asked, of words and single spaces, ending on a letter', () => {
@@ -25,31 +26,32 @@ describe('documents with a huge member', () => {
   });
 
   it('puts the huge name in the heading and leaves the rest as usual', () => {
-    const document = hugeHeadingDocument(1_000_000, 'heading');
-    const entries = parsed(document.bytes);
+    const heading = hugeHeadingCase(1_000_000, under(1000));
+    const entries = parsed(heading.bytes);
     expect(entries).toHaveLength(hugeDocumentEntries);
-    expect(document.entries).toBe(hugeDocumentEntries);
+    expect(heading.entries).toBe(hugeDocumentEntries);
     expect(entries[0]?.isim).toHaveLength(1_000_000);
-    expect(document.firstLabel).toBe(entries[0]?.isim);
+    expect(heading.firstLabel).toBe(entries[0]?.isim);
     for (const entry of entries.slice(1)) expect(entry.isim.length).toBeLessThan(100);
   });
 
   it('taps the link row whose entry holds the huge "detay"', () => {
     const detay = 'Uzun bir şaşkınlık. '.repeat(1000);
-    const document = hugeDetailsDocument(detay, 'detay');
-    const entries = parsed(document.bytes);
+    const details = hugeDetailsCase('detay', detay, under(500));
+    const entries = parsed(details.bytes);
     expect(entries.filter((entry) => entry.detay === detay)).toHaveLength(1);
     const position = entries.findIndex((entry) => entry.detay === detay);
     // The heading and the plain row open nothing.
     expect(position).toBeGreaterThanOrEqual(2);
     const holder = entries[position];
-    expect(document.hugeRowLabel).toBe(`${holder?.no ?? ''}- ${holder?.isim ?? ''}`);
-    expect(document.detailLength).toBe(detay.length);
+    expect(details.hugeRowLabel).toBe(`${holder?.no ?? ''}- ${holder?.isim ?? ''}`);
+    expect(details.detailLength).toBe(detay.length);
   });
 });
 
-describe('the first row, known by its label or the start of it', () => {
+describe('the first row, known by its label or the start the page marks of it', () => {
   const long = 'kelime '.repeat(3 * longLabelStart).trim();
+  const marked = (name: string) => name.slice(0, longLabelStart);
   it.each([
     { why: 'a whole short label', label: 'Silsile-i Şerîfe', name: 'Silsile-i Şerîfe', is: true },
     { why: 'a short label cut', label: 'Silsile-i Şerîfe', name: 'Silsile-i', is: false },
@@ -58,19 +60,27 @@ describe('the first row, known by its label or the start of it', () => {
     { why: 'too short a start', label: long, name: long.slice(0, shortestName - 1), is: false },
     { why: 'another text', label: long, name: `x${long.slice(0, 1000)}`, is: false },
     { why: 'a start with an ellipsis', label: long, name: `${long.slice(0, 999)}…`, is: false },
+    {
+      why: 'a name unlike it past the start',
+      label: long,
+      name: `${long.slice(0, 20_000)}x`,
+      is: true,
+    },
+    {
+      why: 'a name unlike it within the start',
+      label: long,
+      name: `${long.slice(0, 5000)}x`,
+      is: false,
+    },
     { why: 'an empty name', label: long, name: '', is: false },
   ])('$why: $is', ({ label, name, is }) => {
-    const row = rowName(label);
-    expect(row.text.length).toBeLessThanOrEqual(longLabelStart);
-    expect(namesRow(row, shortestName, name)).toBe(is);
+    expect(namesRow(label, marked(name))).toBe(is);
   });
 });
 
 describe('verdicts beside the targets', () => {
-  const under = (underMs: number): Goal => ({ underMs, text: `under ${underMs} ms` });
-
   describe('a heading: met only if every run showed rows and the median is under', () => {
-    const heading = hugeHeadingDocument(20_000, 'heading');
+    const heading = hugeHeadingCase(20_000, under(1000));
     const shown = (painted: number): HugeHeadingRun => ({
       timing: {
         inDom: painted - 10,
@@ -82,7 +92,6 @@ describe('verdicts beside the targets', () => {
         scriptsRunMs: 2,
         documentRequestedMs: 3,
         documentReceivedMs: 4,
-        resources: [],
       },
       error: null,
     });
@@ -93,8 +102,8 @@ describe('verdicts beside the targets', () => {
       { runs: [shown(300), failed, shown(400)], median: 350, met: false },
       { runs: [failed, failed], median: null, met: false },
     ])('median $median: met $met', ({ runs, median, met }) => {
-      const check = summariseHugeHeading(heading, under(1000), runs);
-      expect(check.medianMs).toBe(median);
+      const check = hugeHeadingCheck(heading, runs);
+      expect(check.figureMs?.median ?? null).toBe(median);
       expect(check.met).toBe(met);
       expect(check.runs).toBe(runs.length);
       expect(check.measuredRuns).toBe(runs.filter((run) => run.timing).length);
@@ -103,14 +112,15 @@ describe('verdicts beside the targets', () => {
   });
 
   describe('a scroll: met only if it reached the end, "Geri Dön" in view, in every run', () => {
-    const detail = hugeDetailsDocument('Uzun bir şaşkınlık. '.repeat(10), 'detay');
+    const detay = 'Uzun bir şaşkınlık. '.repeat(10);
+    const scrolled = hugeDetailsCase('detay', detay, under(3000), true);
     const run = (
       inViewMs: number | null,
       reachedEnd: boolean,
       textShownMs: number | null = inViewMs,
     ): HugeDetailsRun => ({
       tap: { inDomMs: 100, paintedMs: 200 },
-      scroll: { inViewMs, reachedEnd, textShownMs, scrollHeight: 1000, longestTaskMs: null },
+      scroll: { inViewMs, reachedEnd, textShownMs, longestTaskMs: 0 },
       error: null,
     });
     it.each([
@@ -118,21 +128,28 @@ describe('verdicts beside the targets', () => {
       { runs: [run(50, true), run(60, false)], met: false },
       { runs: [run(50, true), run(null, false)], met: false },
     ])('$#: met $met', ({ runs, met }) => {
-      const [tap, scroll] = summariseHugeDetails(detail, under(3000), runs, true);
+      const [tap, scroll] = hugeDetailsChecks(scrolled, runs);
       expect(tap?.met).toBe(true);
       expect(scroll?.met).toBe(met);
       expect(scroll?.reachedEndRuns).toBe(runs.filter((one) => one.scroll?.reachedEnd).length);
     });
 
     it('gives the last line its own row, met only if every run showed it', () => {
-      const shown = summariseHugeDetails(detail, under(3000), [run(50, true, 900)], true);
-      expect(shown[2]).toMatchObject({ medianMs: 900, met: true });
-      const missed = summariseHugeDetails(detail, under(3000), [run(50, true, null)], true);
-      expect(missed[2]).toMatchObject({ medianMs: null, met: false });
+      const [, , shown] = hugeDetailsChecks(scrolled, [run(50, true, 900)]);
+      expect(shown).toMatchObject({ figureMs: { median: 900 }, met: true });
+      const [, , missed] = hugeDetailsChecks(scrolled, [run(50, true, null)]);
+      expect(missed).toMatchObject({ figureMs: null, met: false });
     });
 
-    it('has no scroll row when none was asked for', () => {
-      expect(summariseHugeDetails(detail, under(3000), [run(50, true)], false)).toHaveLength(1);
+    it('judges the longest task where it has a target, and has no scroll row unscrolled', () => {
+      const tasks = hugeDetailsCase('detay', detay, under(3000), true, under(200));
+      const long: HugeDetailsRun = {
+        ...run(50, true),
+        scroll: { inViewMs: 50, reachedEnd: true, textShownMs: 50, longestTaskMs: 250 },
+      };
+      expect(hugeDetailsChecks(tasks, [long]).at(3)).toMatchObject({ met: false });
+      const tapOnly = hugeDetailsCase('detay', detay, under(3000));
+      expect(hugeDetailsChecks(tapOnly, [run(50, true)])).toHaveLength(1);
     });
   });
 });

@@ -1,42 +1,75 @@
+// The built site and the reference page on one host, each page served with the first-row mark
+// as its first script, and the in-page scripts the bench runs, bundled.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { build } from 'vite';
-import { startStaticHost, type StaticHost } from '../scripts/kit/staticHost';
+import { startStaticHost, type ServedResponse, type StaticHost } from '../scripts/kit/staticHost';
 
 /** Where the lineage document is fetched from, by the app and the reference alike. */
 export const documentPath = '/assets/silsile.json';
 /** Where the reference page is served, beside the app on the same origin. */
 export const referencePath = '/bench-reference/';
 
-const referenceDir = join(import.meta.dirname, 'reference');
+const pageDir = join(import.meta.dirname, 'page');
 
-/** The reference page's script, with the app's label rule it imports, as one minified module:
- * a single small request, as the hand-written script was. */
-async function referenceScript(): Promise<string> {
+/** One of `bench/page/`'s scripts with what it imports, as one minified script. */
+async function bundle(name: string, format: 'es' | 'iife'): Promise<string> {
   const output = await build({
     configFile: false,
+    publicDir: false,
     logLevel: 'warn',
     build: {
       write: false,
       modulePreload: false,
-      rolldownOptions: {
-        input: join(referenceDir, 'reference.ts'),
-        output: { entryFileNames: 'reference.js' },
-      },
+      rolldownOptions: { input: join(pageDir, `${name}.ts`), output: { format } },
     },
   });
   const chunk = (Array.isArray(output) ? output : [output])
     .flatMap((result) => ('output' in result ? result.output : []))
     .find((file) => file.type === 'chunk' && file.isEntry);
-  if (chunk?.type !== 'chunk') throw new Error('The reference page’s script did not build');
+  if (chunk?.type !== 'chunk') throw new Error(`bench/page/${name}.ts did not build`);
   return chunk.code;
 }
 
-/** The built site and the reference page on one host, on one origin. */
-export async function startBenchHost(distDir: string): Promise<StaticHost> {
-  const script = await referenceScript();
+/** The page with the mark first in its head, ahead of the page's own policy, which it leaves
+ * as built. */
+function withFirstRowMark(page: Buffer | undefined, mark: string): string {
+  const html = page?.toString();
+  if (!html?.includes('<head>')) throw new Error('A page to measure has no <head>');
+  return html.replace('<head>', `<head><script>${mark}</script>`);
+}
+
+export interface BenchHost {
+  readonly host: StaticHost;
+  /** The in-page tools, as a script that installs them. */
+  readonly tools: string;
+  /** The file at `urlPath` as built, without the mark. */
+  builtFile(urlPath: string): Buffer | undefined;
+  /** `response` as it would be without the mark: the bytes are the page's own. */
+  asBuilt(response: ServedResponse): ServedResponse;
+}
+
+export async function startBenchHost(distDir: string): Promise<BenchHost> {
+  const [mark, reference, tools] = await Promise.all([
+    bundle('firstRow', 'iife'),
+    bundle('reference', 'es'),
+    bundle('tools', 'iife'),
+  ]);
   const host = await startStaticHost(distDir);
-  host.put(`${referencePath}index.html`, readFileSync(join(referenceDir, 'index.html')));
-  host.put(`${referencePath}reference.js`, script);
-  return host;
+  const pages = new Map([
+    ['/index.html', host.file('/index.html')],
+    [`${referencePath}index.html`, readFileSync(join(pageDir, 'reference.html'))],
+  ]);
+  for (const [path, page] of pages) host.put(path, withFirstRowMark(page, mark));
+  host.put(`${referencePath}reference.js`, reference);
+  const pageAt = (urlPath: string) => pages.get(urlPath.replace(/\/$/, '/index.html'));
+  return {
+    host,
+    tools,
+    builtFile: (urlPath) => pageAt(urlPath) ?? host.file(urlPath),
+    asBuilt(response) {
+      const page = pageAt(response.path);
+      return page && response.bodyBytes > 0 ? { ...response, bodyBytes: page.length } : response;
+    },
+  };
 }

@@ -7,6 +7,7 @@ import {
   detailsPage,
   expect,
   openDetails,
+  overfillsItsBar,
   pagePlaceholder,
   phoneContext,
   raisedBackButton,
@@ -84,7 +85,7 @@ test.describe('with a keyboard or a screen reader', () => {
         - listitem:
           - button "Silsile"
         - listitem:
-          - img "Bu kayıt gösterilemiyor"
+          - img ${JSON.stringify(publication.rowPlaceholderLabel)}
         - listitem:
           - button "1- Şeyh"
     `);
@@ -99,7 +100,7 @@ test.describe('with a keyboard or a screen reader', () => {
     await expect(raisedBackButton(page)).toBeVisible();
     await expect(appBar(page)).toMatchAriaSnapshot(`
       - banner:
-        - button "Geri Dön"
+        - button ${JSON.stringify(publication.backLabel)}
         - heading ${JSON.stringify(publication.detailsTitle)} [level=1]
     `);
     await expect(page.getByRole('main').last()).toMatchAriaSnapshot(`
@@ -107,7 +108,7 @@ test.describe('with a keyboard or a screen reader', () => {
         - paragraph: "1"
         - heading "Şeyh 1" [level=2]
         - paragraph: Açıklama 1.
-        - button "Geri Dön"
+        - button ${JSON.stringify(publication.backLabel)}
     `);
   });
 
@@ -163,7 +164,10 @@ test.describe('with a keyboard or a screen reader', () => {
     // The third row's label takes three lines here: it shows two, the second ended with an
     // ellipsis, and the button is still named by the whole label.
     const longLabel = 'XII- Hazret-i Seyyid Abdülhâlik Gucdüvânî';
-    expect(await rows(page).or(appBar(page).getByRole('heading')).evaluateAll(cutOff)).toEqual([
+    const listTitle = appBar(page).getByRole('heading');
+    const listTitleCut = (await overfillsItsBar(listTitle)) ? [publication.name] : [];
+    expect(await rows(page).or(listTitle).evaluateAll(cutOff)).toEqual([
+      ...listTitleCut,
       longLabel,
     ]);
     await expect(rows(page).nth(2)).toHaveAccessibleName(longLabel);
@@ -174,9 +178,11 @@ test.describe('with a keyboard or a screen reader', () => {
       .or(details.getByRole('heading'))
       .or(details.getByRole('button'));
     expect(await texts.evaluateAll(cutOff)).toEqual([]);
-    // The bar's title beside the back arrow is one line, ended with an ellipsis, named whole.
+    // The bar's title beside the back arrow is one line, ended with an ellipsis when it does not
+    // fit, and named whole.
     const title = appBar(page).getByRole('heading');
-    expect(await title.evaluateAll(cutOff)).toEqual([publication.detailsTitle]);
+    const titleCut = (await overfillsItsBar(title)) ? [publication.detailsTitle] : [];
+    expect(await title.evaluateAll(cutOff)).toEqual(titleCut);
     await expect(title).toHaveAccessibleName(publication.detailsTitle);
     // Nothing that scrolls in the details page scrolls sideways.
     const sideways = await details.evaluate((main) =>

@@ -22,10 +22,11 @@ test(`the first row needs at most ${budget / 1000} kB of script and style, gzipp
   page.on('response', (response) => {
     const type = response.request().resourceType();
     if (type !== 'script' && type !== 'stylesheet') return;
-    sizes.set(
-      response.url(),
-      response.body().then((body) => gzipSync(body).length),
-    );
+    const size = response.body().then((body) => gzipSync(body).length);
+    // Only the files asked for before the first row are waited on: the body of one that comes
+    // later, such as the details screen's, may still be on its way when the test ends.
+    size.catch(() => undefined);
+    sizes.set(response.url(), size);
   });
   await page.goto('./');
   await expect(rows(page).first()).toBeVisible();

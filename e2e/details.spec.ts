@@ -84,7 +84,9 @@ test.describe('the details screen', () => {
     await back.scrollIntoViewIfNeeded();
     await expect(back).toBeInViewport();
     expect(await box(appBar(page))).toMatchObject({ y: 0 });
-    await expect(page.getByRole('button', { name: 'Geri Dön' }).first()).toBeInViewport();
+    await expect(
+      page.getByRole('button', { name: publication.backLabel }).first(),
+    ).toBeInViewport();
   });
 
   test('a page it cannot build is a grey box that the device’s back action still removes', async ({
@@ -102,7 +104,7 @@ test.describe('the details screen', () => {
     await expect(placeholder).toBeVisible();
     await settled(page);
     expect(await box(placeholder)).toEqual({ x: 0, y: 0, width: 412, height: 915 });
-    await expect(page.getByRole('button', { name: 'Geri Dön' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: publication.backLabel })).toHaveCount(0);
     await page.goBack();
     await expect(placeholder).toHaveCount(0);
     await expect(rows(page)).toHaveCount(4);

@@ -9,6 +9,7 @@ import {
   pressableLinks,
 } from '../src/testing/lineageArbitraries';
 import { expect, pagePlaceholder, raisedBackButton, rowAt, rowPlaceholders, test } from './support';
+import { publication } from '../src/publication';
 
 // Fixed, so that a failing document comes back on every run; the test's title gives its index.
 const seed = 20250614;
@@ -56,7 +57,7 @@ documents.forEach((entries, index) => {
         const column = await raisedBackButton(page)
           .locator('..')
           .evaluate((element) => [...element.children].map((child) => child.textContent));
-        expect(column).toStrictEqual([texts.no, texts.isim, texts.detay, 'Geri Dön']);
+        expect(column).toStrictEqual([texts.no, texts.isim, texts.detay, publication.backLabel]);
       } else {
         await expect(placeholders).toHaveCount(listPlaceholders + 1);
         await expect(raisedBackButton(page)).toHaveCount(0);

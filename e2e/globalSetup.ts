@@ -1,11 +1,26 @@
 // Serves the built site to Chromium's browser tests on a free port, so that two runs on one
 // machine never meet; the tests find it through the address this puts in their environment.
+// Beside it, the same app published in Arabic, built in a copy of the project before the tests
+// start: built while they run, it would slow the heaviest of them.
+import { rmSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { buildArabicSite } from '../scripts/kit/rightToLeft';
 import { startStaticHost } from '../scripts/kit/staticHost';
 
 export const siteVariable = 'E2E_SITE';
+/** The Arabic site's address, and the folder it is served from. */
+export const arabicSiteVariable = 'E2E_ARABIC_SITE';
+export const arabicFolderVariable = 'E2E_ARABIC_FOLDER';
 
-export default async function serveBuiltSite() {
+export default async function serveBuiltSites() {
   const host = await startStaticHost('dist');
   process.env[siteVariable] = `${host.origin}/`;
-  return () => host.close();
+  const arabicFolder = buildArabicSite();
+  const arabicHost = await startStaticHost(arabicFolder);
+  process.env[arabicSiteVariable] = `${arabicHost.origin}/`;
+  process.env[arabicFolderVariable] = arabicFolder;
+  return async () => {
+    await Promise.all([host.close(), arabicHost.close()]);
+    rmSync(dirname(arabicFolder), { recursive: true, force: true });
+  };
 }

@@ -4,6 +4,8 @@ import { partLength } from '../src/platform/text/paragraphCutter';
 import {
   box,
   expect,
+  fromTheLeftOnly,
+  laidOutFromRight,
   openDetailText,
   pagePlaceholder,
   raisedBackButton,
@@ -78,6 +80,7 @@ test('a row shows every letter its lines hold, however many marks one carries', 
   page,
   openApp,
 }) => {
+  test.skip(laidOutFromRight, fromTheLeftOnly);
   const marks = (count: number) => '\u0301'.repeat(count);
   const heading = `B${marks(1_500)}aşlık`;
   const isim = `Ali${marks(2_000)} Veli`;
@@ -106,6 +109,7 @@ test('direction controls in one member of a row move neither the other nor the h
   page,
   openApp,
 }) => {
+  test.skip(laidOutFromRight, fromTheLeftOnly);
   const entries = [
     { no: '\u202E9', isim: 'ilA -3', seen: '9- ilA -3' },
     { no: '\u20679', isim: '12 Ömer', seen: '9- 12 Ömer' },

@@ -1,6 +1,7 @@
 import { lineageOf } from '../scripts/kit/documents';
 import { expect, manifestOf, raisedBackButton, rows, test } from './support';
 import { publication } from '../src/publication';
+import { textDirection } from '../tools/plugins/publicationDirection';
 
 test.describe('installed on Android', () => {
   test.use({ serviceWorkers: 'allow' });
@@ -18,7 +19,7 @@ test.describe('installed on Android', () => {
       short_name: publication.shortName,
       description: publication.description,
       lang: publication.lang,
-      dir: 'ltr',
+      dir: textDirection(publication),
       display: 'standalone',
       start_url: './',
       scope: './',
@@ -61,7 +62,7 @@ test.describe('installed on Android', () => {
       title: publication.name,
       pageLanguage: publication.lang,
       otherLanguages: [],
-      direction: 'ltr',
+      direction: textDirection(publication),
     };
     expect(await declared()).toEqual(expected);
     await rows(page).nth(2).tap();

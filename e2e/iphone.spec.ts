@@ -6,6 +6,8 @@ import {
   backArrow,
   box,
   expect,
+  fromTheLeftOnly,
+  laidOutFromRight,
   openDetails,
   phoneContext,
   raisedBackButton,
@@ -97,6 +99,7 @@ test.describe('clear of the notch and the home indicator', () => {
   test('on its side: the back arrow, the titles, the rows and the text keep clear of the notch', async ({
     browser,
   }) => {
+    test.skip(laidOutFromRight, fromTheLeftOnly);
     const context = await phoneContext(browser, {
       viewport: { width: 915, height: 412 },
       screen: { width: 915, height: 412 },

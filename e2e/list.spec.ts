@@ -4,7 +4,9 @@ import {
   appBar,
   box,
   expect,
+  fromTheLeftOnly,
   iconSelector,
+  laidOutFromRight,
   listScroller,
   phoneContext,
   pixels,
@@ -32,6 +34,7 @@ test.describe('the list screen', () => {
     page,
     openApp,
   }) => {
+    test.skip(laidOutFromRight, fromTheLeftOnly);
     await openApp(lineageOf(3));
     await expect(rows(page)).toHaveCount(5);
 

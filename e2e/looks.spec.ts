@@ -6,9 +6,12 @@ import {
   backArrow,
   box,
   expect,
+  fromTheLeftOnly,
   iconSelector,
+  laidOutFromRight,
   listScroller,
   openDetails,
+  overfillsItsBar,
   pageTexts,
   phoneContext,
   pixels,
@@ -105,6 +108,7 @@ test('sets every text on its font’s own line, with no letter spacing, and inse
   page,
   openApp,
 }) => {
+  test.skip(laidOutFromRight, fromTheLeftOnly);
   await openApp(lineageOf(3));
   await page.evaluate(() => document.fonts.ready);
   const measured: Record<string, number | string> = {};
@@ -215,7 +219,6 @@ test('casts the bar’s shadow on a row scrolled under it', async ({ page, openA
 test('keeps the bar 56 px high and its title on one line at every text size, ended with an ellipsis when it does not fit', async ({
   browser,
 }) => {
-  const cut: string[] = [];
   for (const scale of [1, 1.5, 2]) {
     const page = await openAtTextSize(browser, scale, lineageOf(1));
     const size = 20 * scale;
@@ -228,23 +231,21 @@ test('keeps the bar 56 px high and its title on one line at every text size, end
       const titleBox = await box(title);
       expect((await box(appBar(page))).height, at).toBe(56);
       expect(rounded(titleBox.height), at).toBe(rounded(line(size)));
-      if (await title.evaluate((heading) => heading.scrollWidth > heading.clientWidth)) {
-        cut.push(at);
-        expect(await endsInEllipsis(page, title, titleBox.y, size), at).toBe(true);
-      }
+      const cut = await title.evaluate((heading) => heading.scrollWidth > heading.clientWidth);
+      expect(cut, at).toBe(await overfillsItsBar(title));
+      if (cut) expect(await endsInEllipsis(page, title, titleBox.y, size), at).toBe(true);
       await expect(title).toHaveAccessibleName(
         screen === 'list' ? publication.name : publication.detailsTitle,
       );
     }
     await page.context().close();
   }
-  // Beside the back arrow the title has 324 px, which twice its size overfills.
-  expect(cut).toContain('details at 2×');
 });
 
 test('ends a row label that goes on past its lines with an ellipsis, two lines at the usual size and one at 1.5× and 2×', async ({
   browser,
 }) => {
+  test.skip(laidOutFromRight, fromTheLeftOnly);
   const long =
     'Hazret-i Seyyid Abdülhâlik Gucdüvânî ve talebesi Ârif Rîvgerî, Mahmûd İncîr Fağnevî ve Azîzân Ali Râmîtenî';
   const labels = [long, `0- ${long}`];

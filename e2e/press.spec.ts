@@ -6,8 +6,10 @@ import {
   box,
   detailsPage,
   expect,
+  fromTheLeftOnly,
   inkOf,
   inkSelector,
+  laidOutFromRight,
   listScroller,
   openDetails,
   pixels,
@@ -177,6 +179,7 @@ test('spreads the theme’s light grey splash from the back arrow to 35 px, past
   page,
   openApp,
 }) => {
+  test.skip(laidOutFromRight, fromTheLeftOnly);
   await openApp(lineageOf(1));
   await openDetails(page, 2);
   const arrow = backArrow(page);

@@ -11,8 +11,18 @@ import {
 import { pageOf } from '../scripts/kit/documents';
 import { phone } from '../scripts/kit/phone';
 import { publication } from '../src/publication';
+import { textDirection } from '../tools/plugins/publicationDirection';
 
 export { expect };
+
+/**
+ * Whether the site under test is laid out from the right, its publication being written right to
+ * left. The tests that measure where things stand from the left then stand aside, with
+ * `fromTheLeftOnly`: right-to-left.spec.ts measures the mirrored layout.
+ */
+export const laidOutFromRight = textDirection(publication) === 'rtl';
+export const fromTheLeftOnly =
+  'measures the layout from the left: right-to-left.spec.ts measures it from the right';
 
 type Document = readonly unknown[] | string | Buffer | { status: number };
 
@@ -131,14 +141,14 @@ export function rowAt(page: Page, position: number) {
   return page.locator(`[role="listitem"][aria-posinset="${position + 1}"]`).getByRole('button');
 }
 
-/** The grey boxes that stand in for the rows that cannot be shown. */
-export function rowPlaceholders(page: Page) {
-  return page.getByRole('img', { name: 'Bu kayıt gösterilemiyor', exact: true });
+/** The grey boxes that stand in for the rows that cannot be shown, named `label`. */
+export function rowPlaceholders(page: Page, label: string = publication.rowPlaceholderLabel) {
+  return page.getByRole('img', { name: label, exact: true });
 }
 
-/** The grey box that stands in for a details page that cannot be shown. */
-export function pagePlaceholder(page: Page) {
-  return page.getByRole('img', { name: 'Bu kaydın ayrıntıları gösterilemiyor', exact: true });
+/** The grey box that stands in for a details page that cannot be shown, named `label`. */
+export function pagePlaceholder(page: Page, label: string = publication.detailsPlaceholderLabel) {
+  return page.getByRole('img', { name: label, exact: true });
 }
 
 /** The details page: the main landmark that holds no list (the list screen's holds the list). */
@@ -146,14 +156,15 @@ export function detailsPage(page: Page) {
   return page.getByRole('main').filter({ hasNot: page.getByRole('list') });
 }
 
-/** The raised button at the end of a details page (the bar's back arrow shares its name). */
-export function raisedBackButton(page: Page) {
-  return detailsPage(page).getByRole('button', { name: 'Geri Dön', exact: true });
+/** The raised button at the end of a details page, labelled `label` (the bar's back arrow
+ * shares its name). */
+export function raisedBackButton(page: Page, label: string = publication.backLabel) {
+  return detailsPage(page).getByRole('button', { name: label, exact: true });
 }
 
-/** The back arrow in the bar of the screen on top. */
-export function backArrow(page: Page) {
-  return appBar(page).getByRole('button', { name: 'Geri Dön', exact: true });
+/** The back arrow in the bar of the screen on top, named `label`. */
+export function backArrow(page: Page, label: string = publication.backLabel) {
+  return appBar(page).getByRole('button', { name: label, exact: true });
 }
 
 /** Taps the row at `index` among those the list holds, and waits for its page to come to rest. */
@@ -190,6 +201,27 @@ export function pageTexts(page: Page) {
 /** The app bar of the screen on top (the list's stays behind a details page). */
 export function appBar(page: Page) {
   return page.getByRole('banner').last();
+}
+
+/**
+ * Whether a bar's title, set on one line in its font, is wider than the room its bar gives it:
+ * measured on a canvas, apart from the title's own box, from its start to the bar's padding.
+ */
+export function overfillsItsBar(title: Locator): Promise<boolean> {
+  return title.evaluate((heading) => {
+    const bar = heading.parentElement;
+    const context = new OffscreenCanvas(1, 1).getContext('2d');
+    if (!bar || !context) throw new Error('no bar around the title, or no 2d context');
+    const style = getComputedStyle(heading);
+    context.font = style.font;
+    const [own, around] = [heading.getBoundingClientRect(), bar.getBoundingClientRect()];
+    const padding = parseFloat(getComputedStyle(bar).paddingInlineEnd);
+    const room =
+      style.direction === 'rtl'
+        ? own.right - around.left - padding
+        : around.right - padding - own.left;
+    return context.measureText(heading.textContent).width > room;
+  });
 }
 
 /** Sets the phone's text size to `scale` times the usual: Chromium takes its default font size

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { lineageOf } from '../scripts/kit/documents';
 import { box, expect, inkOf, raisedBackButton, rows, settled, test, touch } from './support';
+import { publication } from '../src/publication';
 
 test('ripples in white on a row', async ({ page, openApp }) => {
   await openApp(lineageOf(3));
@@ -62,7 +63,7 @@ test.describe('quick second taps', () => {
             middle,
           ),
         )
-        .toBe('Geri Dön');
+        .toBe(publication.backLabel);
       await doubleTap(page, 200, middle, gap);
       await expect(raisedBackButton(page)).toHaveCount(0);
       await page.waitForTimeout(400);

@@ -3,6 +3,8 @@ import { partLength } from '../src/platform/text/paragraphCutter';
 import {
   box,
   expect,
+  fromTheLeftOnly,
+  laidOutFromRight,
   openDetailText,
   pageTexts,
   raisedBackButton,
@@ -207,6 +209,7 @@ test('a paragraph reads in the direction of its first strong letter; rows stay a
   page,
   openApp,
 }) => {
+  test.skip(laidOutFromRight, fromTheLeftOnly);
   const arabic = 'قال رحمه الله: «الأدب نصف الطريق». '.repeat(4).trimEnd();
   const turkish = 'Türkçe bir paragraf, birkaç satıra yayılan ve sonu solda kalan bir metin.';
   await openApp([

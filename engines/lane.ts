@@ -143,10 +143,10 @@ export function listedRows() {
   });
 }
 
-/** The number of grey boxes standing in for rows. */
-export function rowPlaceholders() {
-  return document.querySelectorAll(
-    '[role="list"] [role="img"][aria-label="Bu kayıt gösterilemiyor"]',
+/** The number of grey boxes standing in for rows, which a screen reader calls `label`. */
+export function rowPlaceholders(label: string) {
+  return [...document.querySelectorAll('[role="list"] [role="img"]')].filter(
+    (placeholder) => placeholder.getAttribute('aria-label') === label,
   ).length;
 }
 
@@ -179,28 +179,31 @@ export function rowLabelled(label: string) {
   );
 }
 
-/** The back arrow in the details page's bar. */
-export function backArrow() {
-  return document.querySelector('header button[aria-label="Geri Dön"]');
-}
-
-/** The "Geri Dön" button at the end of the details page. */
-export function raisedBackButton() {
-  const main = [...document.querySelectorAll('main')].find(
-    (landmark) => !landmark.querySelector('[role="list"]'),
-  );
+/** The back arrow in the details page's bar, named `label`. */
+export function backArrow(label: string) {
   return (
-    [...(main?.querySelectorAll('button') ?? [])].find(
-      (button) => button.textContent === 'Geri Dön',
+    [...document.querySelectorAll('header button')].find(
+      (button) => button.getAttribute('aria-label') === label,
     ) ?? null
   );
 }
 
-/** How the "Geri Dön" button at the end of the details page shows a press: the shadow it casts,
- * and whether its ink has spread all the way. */
-export function raisedBackButtonPress() {
+/** The button labelled `label` at the end of the details page. */
+export function raisedBackButton(label: string) {
+  const main = [...document.querySelectorAll('main')].find(
+    (landmark) => !landmark.querySelector('[role="list"]'),
+  );
+  return (
+    [...(main?.querySelectorAll('button') ?? [])].find((button) => button.textContent === label) ??
+    null
+  );
+}
+
+/** How the button labelled `label` at the end of the details page shows a press: the shadow it
+ * casts, and whether its ink has spread all the way. */
+export function raisedBackButtonPress(label: string) {
   const button = [...document.querySelectorAll('main button')].find(
-    (element) => element.textContent === 'Geri Dön',
+    (element) => element.textContent === label,
   );
   if (!button) return null;
   const ink = button.querySelector('[data-ink]')?.getAnimations() ?? [];
@@ -220,15 +223,15 @@ export function scrollListTo(top: number) {
   document.querySelector('[role="list"]')?.parentElement?.scrollTo(0, top);
 }
 
-/** Scrolls the details page to its end, and gives the room below its "Geri Dön" then, in whole
- * pixels, or null when it has none. */
-export function scrollDetailsToEnd() {
+/** Scrolls the details page to its end, and gives the room below its button labelled `label`
+ * then, in whole pixels, or null when it has none. */
+export function scrollDetailsToEnd(label: string) {
   const main = [...document.querySelectorAll('main')].find(
     (landmark) => !landmark.querySelector('[role="list"]'),
   );
   const scroller = main?.firstElementChild?.firstElementChild;
   const button = [...(main?.querySelectorAll('button') ?? [])].find(
-    (element) => element.textContent === 'Geri Dön',
+    (element) => element.textContent === label,
   );
   if (!scroller || !button) return null;
   scroller.scrollTo(0, scroller.scrollHeight);

@@ -65,7 +65,7 @@ test('shows each row with its label, colour and arrow, and a grey box where one 
     { label: label(4), arrow: true, background: link },
     { label: label(5), arrow: true, background: link },
   ]);
-  expect(await reader.page.evaluate(rowPlaceholders)).toBe(1);
+  expect(await reader.page.evaluate(rowPlaceholders, publication.rowPlaceholderLabel)).toBe(1);
   // The grey box's error goes to the console, for the developer, and nothing else does.
   expect(await reader.takeErrors()).toEqual([
     'LineageEntryError: entry 4 of 6: "no" is a number, not a text',
@@ -88,8 +88,8 @@ test('scrolls to the end of its last row and no further when that row’s label 
 });
 
 const backControls: [string, (reader: Reader) => Promise<void>][] = [
-  ['the back arrow', (reader) => reader.page.tap(backArrow)],
-  ['the “Geri Dön” button', (reader) => reader.page.tap(raisedBackButton)],
+  ['the back arrow', (reader) => reader.page.tap(backArrow, publication.backLabel)],
+  ['the “Geri Dön” button', (reader) => reader.page.tap(raisedBackButton, publication.backLabel)],
   ['the browser’s back', (reader) => reader.page.goBack()],
 ];
 
@@ -129,16 +129,16 @@ test('a press on “Geri Dön” held until its ink has spread stands at the pre
   await openEntry(page, labelOf(entries, 2));
   // Held well past the time a touch counts as a tap: the ink spreads over 550 ms, after the
   // tap delay of a control in something that scrolls.
-  const finger = await page.touchDown(raisedBackButton);
+  const finger = await page.touchDown(raisedBackButton, publication.backLabel);
   await expect
-    .poll(() => page.evaluate(raisedBackButtonPress))
+    .poll(() => page.evaluate(raisedBackButtonPress, publication.backLabel))
     .toEqual({ shadow: pressedElevation, inkSpread: true });
   await finger.lift();
   await listIsBack(page);
 });
 
 // Off the control, and along it: a mouse (WebKit's lane) still clicks for the latter, as it should.
-const wanderings: [string, () => Element | null, [number, number], boolean][] = [
+const wanderings: [string, (label: string) => Element | null, [number, number], boolean][] = [
   ['off the back arrow', backArrow, [80, 80], false],
   ['along “Geri Dön”', raisedBackButton, [40, 0], true],
 ];
@@ -153,7 +153,7 @@ for (const [name, control, [x, y], byTouchOnly] of wanderings) {
     await reader.open(entries);
     const { page } = reader;
     await openEntry(page, labelOf(entries, 2));
-    const finger = await page.touchDown(control);
+    const finger = await page.touchDown(control, publication.backLabel);
     // Moved once the press shows, after the tap delay where the control can scroll.
     await expect.poll(() => page.evaluate(inkShown)).toBe(true);
     await finger.moveBy(x, y);
@@ -180,7 +180,7 @@ test('starts and opens an entry with no network after a first visit', async ({ r
   const label = labelOf(entries, 3);
   await openEntry(page, label);
   expect(await page.evaluate(detailsPage)).toEqual(expectedPage(entries, 3));
-  await page.tap(raisedBackButton);
+  await page.tap(raisedBackButton, publication.backLabel);
   await listIsBack(page);
   expect(await page.evaluate(rowLabelled, label)).not.toBeNull();
 });
@@ -199,13 +199,13 @@ test('opens a paragraph of 150,000 characters, laid out in parts, and reaches it
   let lastGap: number | null = null;
   await expect
     .poll(async () => {
-      const gap = await page.evaluate(scrollDetailsToEnd);
+      const gap = await page.evaluate(scrollDetailsToEnd, publication.backLabel);
       const still = gap !== null && gap === lastGap;
       lastGap = gap;
       return still ? gap === 15 || gap === 16 : 'moving';
     })
     .toBe(true);
   expect(await page.evaluate(detailsPage)).toEqual(expectedPage(entries, 2));
-  await page.tap(raisedBackButton);
+  await page.tap(raisedBackButton, publication.backLabel);
   await listIsBack(page);
 });

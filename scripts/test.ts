@@ -4,8 +4,13 @@
 import { spawnSync, type SpawnSyncOptions } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { findFirefox, findMiniBrowser, findWebKitWebDriver, findXvfb } from './kit/browsers';
-import { findChromium } from './kit/browsers';
+import {
+  findChromium,
+  findFirefox,
+  findMiniBrowser,
+  findWebKitWebDriver,
+  findXvfb,
+} from './kit/browsers';
 import { closingLines, type Step } from './testTally';
 
 // Absolute: Playwright reads a report's path from the folder of its configuration.
@@ -98,12 +103,40 @@ function ensureBrowsers(): BrowserPart[] {
   return lacking;
 }
 
+/** The web servers whose configurations the README gives, by the Debian package and the program
+ * that bring each; the browser tests serve the built site through each one that is installed. */
+const hostServers = [
+  { debianPackage: 'nginx', program: '/usr/sbin/nginx' },
+  { debianPackage: 'apache2', program: '/usr/sbin/apache2' },
+  { debianPackage: 'caddy', program: '/usr/bin/caddy' },
+];
+
+/**
+ * Installs the web servers on CI, as root on Debian, so that every configuration the README
+ * gives is tried there. On a workstation a package would also start its server as a service on
+ * port 80, so there they are the developer's to install; tests of those missing are skipped.
+ */
+function ensureHostServers(): void {
+  if (!process.env.CI || process.getuid?.() !== 0 || !existsSync('/etc/debian_version')) return;
+  const packages = hostServers
+    .filter((server) => !existsSync(server.program))
+    .map((server) => server.debianPackage);
+  if (packages.length === 0) return;
+  console.log(`Installing the web servers the host tests serve with: ${packages.join(' ')}`);
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  if (!run('apt-get', ['install', '-y', '-qq', ...packages], { env })) {
+    run('apt-get', ['update', '-qq'], { env });
+    run('apt-get', ['install', '-y', '-qq', ...packages], { env });
+  }
+}
+
 /** The text of a report file, or undefined when its runner wrote none. */
 function reportText(file: string): string | undefined {
   return existsSync(file) ? readFileSync(file, 'utf8') : undefined;
 }
 
 const missingParts = ensureBrowsers();
+ensureHostServers();
 rmSync(reports, { recursive: true, force: true });
 mkdirSync(reports, { recursive: true });
 

@@ -6,10 +6,16 @@ import './screens/theme.css';
 
 const homePage = <MyHomePage />;
 
-/** The application root: its title, its theme and the list as its home screen. */
+/** The application root: its title, its theme, its text direction and the list as its home
+ * screen. */
 export function MyApp() {
   return (
-    <ApplicationRoot title={publication.name} theme="deep-purple-light-theme" home={homePage} />
+    <ApplicationRoot
+      title={publication.name}
+      theme="deep-purple-light-theme"
+      direction={import.meta.env.TEXT_DIRECTION}
+      home={homePage}
+    />
   );
 }
 

@@ -1,6 +1,7 @@
 /**
- * The app's own name and language, in one place for a publisher who ships another lineage under
- * a name of theirs. The screens, the page and the manifest read them when the app is built.
+ * Every text the app shows or says, its language and its direction, in one place for a publisher
+ * who ships another lineage under a name of theirs. The screens, the page and the manifest read
+ * them when the app is built.
  */
 export const publication = {
   /** The list screen's title, the page's title and the name of the installed app. */
@@ -12,7 +13,18 @@ export const publication = {
   detailsTitle: 'Karvelin-i Dostarre',
   /** What the app is, for the manifest and for search engines. */
   description: 'Bir silsilenin halkaları ve her birinin açıklaması.',
+  /** The details screen's button back to the list, and what a screen reader calls its back
+   * arrow. */
+  backLabel: 'Geri Dön',
+  /** What a screen reader says of the grey box that stands in for a row that cannot show. */
+  rowPlaceholderLabel: 'Bu kayıt gösterilemiyor',
+  /** What a screen reader says of the grey box that stands in for a details screen that cannot
+   * show. */
+  detailsPlaceholderLabel: 'Bu kaydın ayrıntıları gösterilemiyor',
   /** The language of the app's texts and of its document (a BCP 47 tag), which screen readers
    * pronounce them in. */
   lang: 'tr',
+  /** Which way the app is laid out: null for the way `lang` is written (right to left for
+   * Arabic, Persian, Urdu, Hebrew and the other languages written so), or 'rtl' or 'ltr'. */
+  direction: null as 'rtl' | 'ltr' | null,
 } as const;

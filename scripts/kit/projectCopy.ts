@@ -1,7 +1,9 @@
+import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { lineageAssetKey } from '../../src/lineage/readJson.ts';
+import type { publication } from '../../src/publication.ts';
 
 /** What a build of the app reads, besides its packages. */
 const builtFrom = [
@@ -28,4 +30,26 @@ export function projectWith(document: string | Uint8Array, parent = tmpdir()): s
   symlinkSync(join(project, 'node_modules'), join(copy, 'node_modules'));
   writeFileSync(join(copy, lineageAssetKey), document);
   return copy;
+}
+
+/** What `src/publication.ts` holds: every text of the app, its language and its direction. */
+export type Publication = {
+  readonly [Key in keyof typeof publication]: Key extends 'direction'
+    ? (typeof publication)[Key]
+    : string;
+};
+
+/** Writes `texts` into the copy `copy` as its `src/publication.ts`, as a publisher edits it. */
+export function publishAs(copy: string, texts: Publication): void {
+  const source = `export const publication = ${JSON.stringify(texts, null, 2)};\n`;
+  writeFileSync(join(copy, 'src', 'publication.ts'), source);
+}
+
+/** Builds the copy `copy` with `vite build`, and gives the folder of the site it built. */
+export function buildSite(copy: string): string {
+  const vite = join(project, 'node_modules', '.bin', 'vite');
+  const build = spawnSync(vite, ['build', '--logLevel', 'error'], { cwd: copy });
+  if (build.status !== 0)
+    throw new Error(`The build in ${copy} failed: ${build.stderr.toString()}`);
+  return join(copy, 'dist');
 }

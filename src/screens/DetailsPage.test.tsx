@@ -1,4 +1,5 @@
 import { screen, waitFor, within } from '@testing-library/preact';
+import { publication } from '../publication';
 import { placeholders, renderApp, silenceBuildErrors } from '../testing/renderApp';
 
 const lineage = [
@@ -18,7 +19,7 @@ const lineage = [
 async function openRow(user: ReturnType<typeof renderApp>['user'], label: string) {
   await user.click(await screen.findByRole('button', { name: label }));
   await waitFor(() => {
-    expect(screen.queryByText('Geri Dön') ?? placeholders()[0]).toBeTruthy();
+    expect(screen.queryByText(publication.backLabel) ?? placeholders()[0]).toBeTruthy();
   });
 }
 
@@ -35,14 +36,14 @@ function detailsPage() {
 function backArrow() {
   const arrows = screen
     .getAllByRole('banner')
-    .flatMap((bar) => within(bar).queryAllByRole('button', { name: 'Geri Dön' }));
+    .flatMap((bar) => within(bar).queryAllByRole('button', { name: publication.backLabel }));
   expect(arrows).toHaveLength(1);
   return arrows[0] as HTMLElement;
 }
 
 /** The raised button at the end of the details page (the bar's arrow shares its name). */
 function raisedBackButton() {
-  return within(detailsPage()).getByRole('button', { name: 'Geri Dön' });
+  return within(detailsPage()).getByRole('button', { name: publication.backLabel });
 }
 
 describe('the details screen', () => {
@@ -53,7 +54,7 @@ describe('the details screen', () => {
     expect(page.getByText('1')).toBeVisible();
     expect(page.getByText('Şeyh Ömer')).toBeVisible();
     expect(page.getByText(/Birinci satır/).closest('p')?.textContent).toBe(lineage[2]?.detay);
-    expect(screen.getByRole('heading', { name: 'Karvelin-i Dostarre' })).toBeVisible();
+    expect(screen.getByRole('heading', { name: publication.detailsTitle })).toBeVisible();
   });
 
   it('shows markup in the document as text and runs none of it', async () => {
@@ -67,13 +68,13 @@ describe('the details screen', () => {
 
   it.each([
     ['the back arrow', backArrow],
-    ['the "Geri Dön" button', raisedBackButton],
+    ['the raised back button', raisedBackButton],
   ])('closes with %s, back to the list', async (_case, control) => {
     const { user } = renderApp(lineage);
     await openRow(user, '1- Şeyh Ömer');
     await user.click(control());
     await waitFor(() => {
-      expect(screen.queryByText('Geri Dön')).toBeNull();
+      expect(screen.queryByText(publication.backLabel)).toBeNull();
     });
     expect(screen.getAllByRole('button')).toHaveLength(lineage.length);
   });
@@ -83,7 +84,7 @@ describe('the details screen', () => {
     await openRow(user, '1- Şeyh Ömer');
     history.back();
     await waitFor(() => {
-      expect(screen.queryByText('Geri Dön')).toBeNull();
+      expect(screen.queryByText(publication.backLabel)).toBeNull();
     });
     expect(screen.getAllByRole('button')).toHaveLength(lineage.length);
   });
@@ -95,7 +96,7 @@ describe('the details screen', () => {
     const backs = vi.spyOn(history, 'back').mockImplementation(back);
     await user.dblClick(raisedBackButton());
     await waitFor(() => {
-      expect(screen.queryByText('Geri Dön')).toBeNull();
+      expect(screen.queryByText(publication.backLabel)).toBeNull();
     });
     expect(backs).toHaveBeenCalledTimes(1);
   });
@@ -106,7 +107,7 @@ describe('the details screen', () => {
     const first = raisedBackButton().parentElement?.textContent;
     await user.click(raisedBackButton());
     await waitFor(() => {
-      expect(screen.queryByText('Geri Dön')).toBeNull();
+      expect(screen.queryByText(publication.backLabel)).toBeNull();
     });
     await openRow(user, '1- Şeyh Ömer');
     expect(raisedBackButton().parentElement?.textContent).toBe(first);
@@ -117,8 +118,8 @@ describe('the details screen', () => {
     const { user } = renderApp(lineage);
     await openRow(user, '3- Açıklaması yok');
     expect(placeholders()).toHaveLength(1);
-    expect(screen.queryByText('Geri Dön')).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Geri Dön' })).toBeNull();
+    expect(screen.queryByText(publication.backLabel)).toBeNull();
+    expect(screen.queryByRole('button', { name: publication.backLabel })).toBeNull();
     expect(buildErrors).toHaveBeenCalled();
     history.back();
     await waitFor(() => {
@@ -131,9 +132,9 @@ describe('the details screen', () => {
     document.title = '';
     const { user } = renderApp(lineage);
     await waitFor(() => {
-      expect(document.title).toBe('Karvelin-ı Dostarre');
+      expect(document.title).toBe(publication.name);
     });
     await openRow(user, '1- Şeyh Ömer');
-    expect(document.title).toBe('Karvelin-ı Dostarre');
+    expect(document.title).toBe(publication.name);
   });
 });

@@ -30,7 +30,7 @@ export function DetailsPage({ entryNo, entryName, entryDetail }: DetailsPageProp
         <AppBar
           title={publication.detailsTitle}
           class="red-app-bar"
-          leading={<IconButton icon={arrowBack} label="Geri Dön" onPress={goBack} />}
+          leading={<IconButton icon={arrowBack} label={publication.backLabel} onPress={goBack} />}
         />
       }
       body={
@@ -39,7 +39,7 @@ export function DetailsPage({ entryNo, entryName, entryDetail }: DetailsPageProp
             <WholeText text={entryNo} class="details-page__number" />
             <WholeText text={entryName} class="details-page__name" element="h2" />
             <WholeText text={entryDetail} class="details-page__detail" />
-            <RaisedButton onPress={goBack}>Geri Dön</RaisedButton>
+            <RaisedButton onPress={goBack}>{publication.backLabel}</RaisedButton>
           </div>
         </ScrollView>
       }

@@ -1,4 +1,5 @@
 import { screen, waitFor } from '@testing-library/preact';
+import { publication } from '../publication';
 import { placeholders, renderApp, silenceBuildErrors } from '../testing/renderApp';
 
 async function rowsShown(count: number): Promise<HTMLElement[]> {
@@ -12,7 +13,7 @@ describe('the list screen', () => {
   it('shows the bar over an empty list until the document is there', async () => {
     let deliver: (text: string) => void = () => undefined;
     renderApp(new Promise<string>((resolve) => (deliver = resolve)));
-    expect(screen.getByRole('heading', { name: 'Karvelin-ı Dostarre' })).toBeVisible();
+    expect(screen.getByRole('heading', { name: publication.name })).toBeVisible();
     expect(screen.queryAllByRole('button')).toHaveLength(0);
     deliver('[{"isim":"Silsile"}]');
     await rowsShown(1);
@@ -53,7 +54,7 @@ describe('the list screen', () => {
     const rows = await rowsShown(labels.length);
     expect(rows.map((row) => row.textContent)).toEqual(labels);
     for (const row of rows) await user.click(row);
-    expect(screen.queryByText('Geri Dön')).toBeNull();
+    expect(screen.queryByText(publication.backLabel)).toBeNull();
     expect(history.state).toBeNull();
   });
 

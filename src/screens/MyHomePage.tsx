@@ -47,7 +47,7 @@ export function MyHomePage() {
           count={entries.length}
           rowExtent={rowExtent}
           buildRow={buildEntryRow}
-          failedRowLabel="Bu kayıt gösterilemiyor"
+          failedRowLabel={publication.rowPlaceholderLabel}
         />
       }
     />

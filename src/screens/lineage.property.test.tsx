@@ -8,6 +8,7 @@ import {
   parsedMarkupSelector,
   pressableLinks,
 } from '../testing/lineageArbitraries';
+import { publication } from '../publication';
 import { renderApp, silenceBuildErrors } from '../testing/renderApp';
 
 const numRuns = 60;
@@ -34,11 +35,11 @@ function slotAt(position: number): Element {
 
 const outsideList = (element: Element) => !element.closest('[role="list"]');
 
-/** The raised "Geri Dön" button in a details page's main landmark (the bar's arrow of that
+/** The raised back button in a details page's main landmark (the bar's arrow of that
  * name is outside it, and a row labelled so would be in the list). */
 function raisedBackButton(): Element | undefined {
   return [...document.querySelectorAll('main button')].find(
-    (button) => button.textContent === 'Geri Dön' && outsideList(button),
+    (button) => button.textContent === publication.backLabel && outsideList(button),
   );
 }
 
@@ -84,7 +85,7 @@ describe('generated documents on screen', () => {
               page.no,
               page.isim,
               page.detay,
-              'Geri Dön',
+              publication.backLabel,
             ]);
             expect(pagePlaceholders()).toHaveLength(0);
           } else {

@@ -1,6 +1,7 @@
 import { readEntry } from '../lineage/lineageEntry';
 import { lazyComponent } from '../platform/app/lazyComponent';
 import type { PageSlot } from '../platform/app/pageSlot';
+import { publication } from '../publication';
 
 /** The details screen, in a script of its own: the list's first screen needs none of it. */
 export const lazyDetailsPage = lazyComponent(() =>
@@ -12,5 +13,5 @@ export function openDetailsPage(pageSlot: PageSlot, entries: readonly unknown[],
   pageSlot.open(() => {
     const { no, isim, detay } = readEntry(entries, position);
     return <lazyDetailsPage.View entryNo={no} entryName={isim} entryDetail={detay} />;
-  }, 'Bu kaydın ayrıntıları gösterilemiyor');
+  }, publication.detailsPlaceholderLabel);
 }

@@ -16,6 +16,13 @@ async function materialIconPath(icon: string): Promise<string> {
   return paths.join(' ');
 }
 
+/**
+ * Icons that point along the line, which a layout from right to left draws mirrored, as Material
+ * draws its directional icons.
+ */
+const directional =
+  /\/(?:arrow_(?:back|forward|left|right|circle_left|circle_right)|chevron_(?:left|right)|navigate_(?:before|next))/;
+
 /** The class that draws an icon, `style/name`, as a CSS identifier. */
 function materialIconClass(icon: string): string {
   return `icon--${icon.replace(/[^\w-]/g, '-')}`;
@@ -25,7 +32,8 @@ function materialIconClass(icon: string): string {
  * `import arrowBack from 'virtual:material-icon/filled/arrow_back'` gives the class that draws
  * that icon, and puts its rule in the app's stylesheet: the icon's paths, read from the icon
  * package when the app is built, cut the shape out of a box in the text colour. One element per
- * icon, where an SVG takes two, and nothing drawn by script.
+ * icon, where an SVG takes two, and nothing drawn by script. An icon that points along the line
+ * is mirrored in a page laid out from right to left.
  */
 export function materialIcons(): Plugin {
   return {
@@ -47,7 +55,11 @@ export function materialIcons(): Plugin {
       if (id.startsWith(`\0${stylePrefix}`)) {
         const icon = id.slice(stylePrefix.length + 1, -'.css'.length);
         const path = await materialIconPath(icon);
-        return `.${materialIconClass(icon)} { clip-path: path(${JSON.stringify(path)}); }\n`;
+        const glyph = `.${materialIconClass(icon)}`;
+        const mirrored = directional.test(icon)
+          ? `[dir='rtl'] ${glyph} { transform: scaleX(-1); }\n`
+          : '';
+        return `${glyph} { clip-path: path(${JSON.stringify(path)}); }\n${mirrored}`;
       }
       return undefined;
     },

@@ -6,7 +6,11 @@ const texts = {
   shortName: 'Silsile',
   detailsTitle: 'Silsile',
   description: "Bir silsile'nin halkaları",
+  backLabel: 'Geri',
+  rowPlaceholderLabel: 'Kayıt yok',
+  detailsPlaceholderLabel: 'Ayrıntı yok',
   lang: 'tr',
+  direction: 'ltr',
 };
 
 describe('withPublication', () => {

@@ -1,5 +1,6 @@
 import type { Plugin } from 'vite';
 import { publication } from '../../src/publication.ts';
+import { textDirection } from './publicationDirection.ts';
 
 type PublicationKey = keyof typeof publication;
 
@@ -8,9 +9,12 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
 }
 
-/** `index.html` with the app's name, description and language written where it says
+/** The publication as the page writes it, with the way it reads. */
+const pageTexts = { ...publication, direction: textDirection(publication) };
+
+/** `index.html` with the app's name, description, language and direction written where it says
  * `%publication.name%` and so on. */
-export function withPublication(html: string, texts: Record<PublicationKey, string> = publication) {
+export function withPublication(html: string, texts: Record<PublicationKey, string> = pageTexts) {
   return html.replace(/%publication\.(\w+)%/g, (placeholder, key: string) => {
     if (!Object.hasOwn(texts, key))
       throw new Error(`index.html names ${placeholder}, which is not in src/publication.ts`);
@@ -19,7 +23,7 @@ export function withPublication(html: string, texts: Record<PublicationKey, stri
 }
 
 /** Writes `src/publication.ts` into the page, as text: the page's title, its static bar, its
- * language and description are the app's own, before any script runs. */
+ * language, direction and description are the app's own, before any script runs. */
 export function publicationHtml(): Plugin {
   return { name: 'publication-html', transformIndexHtml: (html) => withPublication(html) };
 }
