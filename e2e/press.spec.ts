@@ -4,7 +4,7 @@ import { pressedElevation } from '../scripts/kit/material';
 import {
   backArrow,
   box,
-  detailsPage,
+  detailsLandmark,
   expect,
   fromTheLeftOnly,
   inkOf,
@@ -168,7 +168,7 @@ test.describe('presses nothing', () => {
       await touch(session, 'touchEnd', startX + dx, startY + dy);
       // The ink fades and leaves once the press is over; a press would have come before.
       await expect(page.locator(inkSelector)).toHaveCount(0);
-      await expect(detailsPage(page)).toHaveCount(onDetails ? 1 : 0);
+      await expect(detailsLandmark(page)).toHaveCount(onDetails ? 1 : 0);
       if (!onDetails)
         expect(await listScroller(page).evaluate((list) => list.scrollTop)).toBeGreaterThan(0);
     });
