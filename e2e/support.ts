@@ -159,6 +159,22 @@ export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().length === 0);
 }
 
+/** The durations of the animations running on the screen, the rows' ink left out: the ink
+ * itself and the element that holds it, which may grow it in. */
+export function pageTransitions(page: Page) {
+  return page.evaluate(
+    (ink) =>
+      document
+        .getAnimations()
+        .filter((animation) => {
+          const target = (animation.effect as KeyframeEffect | null)?.target;
+          return !(target?.matches(ink) || target?.querySelector(`:scope > ${ink}`));
+        })
+        .map((animation) => animation.effect?.getComputedTiming().duration),
+    inkSelector,
+  );
+}
+
 /** The web app manifest the page links to, as the site serves it. */
 export async function manifestOf(page: Page): Promise<unknown> {
   const href = await page.locator('link[rel="manifest"]').getAttribute('href');
