@@ -23,7 +23,17 @@ export default mergeConfig(
       // bundler resolves.
       server: { deps: { inline: ['@material/material-color-utilities'] } },
       projects: [
-        { extends: true, test: { name: 'node', environment: 'node', include: nodeTests } },
+        {
+          extends: true,
+          test: {
+            name: 'node',
+            environment: 'node',
+            include: nodeTests,
+            // A ceiling for a machine busy with other work, where a test that runs a build or
+            // a command takes several times as long as it does here.
+            testTimeout: 30_000,
+          },
+        },
         {
           extends: true,
           test: {

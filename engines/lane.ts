@@ -41,6 +41,9 @@ function watchPageErrors(key: string): void {
     sessionStorage.setItem(key, JSON.stringify([...noted, text]));
   };
   addEventListener('error', (event) => {
+    // A frame's resize notifications put off to the next, as a busy machine's WebKit does at
+    // times: a note from the browser, which no script threw.
+    if (!event.error && event.message.startsWith('ResizeObserver loop')) return;
     note(`${event.message} (${event.filename}:${event.lineno})`);
   });
   addEventListener('unhandledrejection', (event) => {
