@@ -16,6 +16,7 @@ import {
   raisedBackButton,
   rows,
   settled,
+  stopClock,
   test,
   touch,
 } from './support';
@@ -70,7 +71,7 @@ async function press(page: Page, control: Locator, hold: number) {
   const { x, y, width, height } = await box(control);
   const session = await page.context().newCDPSession(page);
   const pressed = await pressCount(page);
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await stopClock(page);
   await touch(session, 'touchStart', x + width / 2, y + height / 2);
   await expect.poll(() => pressCount(page)).toBe(pressed + 1);
   await page.clock.runFor(hold);

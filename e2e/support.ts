@@ -175,6 +175,12 @@ export function pageTransitions(page: Page) {
   );
 }
 
+/** Stops the page's clock (a second on from where it stands, which never turns it back): its
+ * timers and frames wait from then on for the test to move it. */
+export async function stopClock(page: Page): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+}
+
 /** The web app manifest the page links to, as the site serves it. */
 export async function manifestOf(page: Page): Promise<unknown> {
   const href = await page.locator('link[rel="manifest"]').getAttribute('href');

@@ -8,6 +8,7 @@ import {
   raisedBackButton,
   rows,
   settled,
+  stopClock,
   test,
   touch,
 } from './support';
@@ -58,7 +59,7 @@ test.describe('quick second taps', () => {
   async function doubleTap(page: Page, x: number, y: number, gap: number) {
     const session = await page.context().newCDPSession(page);
     const taken = await clicks(page);
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await stopClock(page);
     await touch(session, 'touchStart', x, y);
     await touch(session, 'touchEnd', x, y);
     // The first tap has moved a page once its transition runs.
