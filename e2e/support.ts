@@ -8,7 +8,7 @@ import {
   type Locator,
   type Page,
 } from '@playwright/test';
-import { expectedPage } from '../scripts/kit/lineageOracle';
+import { expectedPage, pressableLinks } from '../scripts/kit/lineageOracle';
 import { phone } from '../scripts/kit/phone';
 import type * as screenQueries from '../scripts/kit/screenQueries';
 import { screenQueriesScript } from '../scripts/kit/screenQueriesScript';
@@ -200,8 +200,8 @@ export const rowsInView = Math.ceil((phone.viewport.height - 56) / 65);
 
 /** The first entry on the first screen whose row opens a page, with that page's texts. */
 export function entryThatOpens(entries: readonly unknown[]) {
-  for (let position = 0; position < Math.min(rowsInView, entries.length); position++) {
-    const texts = position >= 2 ? expectedPage(entries, position) : undefined;
+  for (const position of pressableLinks(entries).filter((position) => position < rowsInView)) {
+    const texts = expectedPage(entries, position);
     if (texts) return { position, ...texts };
   }
   throw new Error('The document has no entry that opens a page on the first screen');

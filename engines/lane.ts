@@ -68,16 +68,10 @@ function serveWithLaneScripts(host: StaticHost): void {
   if (!page) throw new Error('dist/ holds no page: run `npx vite build` first');
   const charset = '<meta charset="UTF-8" />';
   if (!page.includes(charset)) throw new Error('The built page has no charset declaration');
-  host.put(
-    '/index.html',
-    page.replace(
-      charset,
-      [watcherPath, screenQueriesPath].reduce(
-        (head, path) => `${head}<script src=".${path}"></script>`,
-        charset,
-      ),
-    ),
+  const laneScripts = [watcherPath, screenQueriesPath].map(
+    (path) => `<script src=".${path}"></script>`,
   );
+  host.put('/index.html', page.replace(charset, `${charset}${laneScripts.join('')}`));
 }
 
 /** A fresh tab of the lane's engine, and the host of its own that serves it the app. */

@@ -24,11 +24,16 @@ const lineage = [
   { no: '3', isim: 'Açıklaması yok' },
 ];
 
+function required<T>(element: T | null): T {
+  if (!element) throw new Error('not on the screen');
+  return element;
+}
+
 /** Presses a row and waits for what it opens: the details page, or the placeholder that
  * stands in for it. */
 async function openRow(label: string) {
   await expect.poll(() => rowLabelled(document, label)).not.toBeNull();
-  await userEvent.click(rowLabelled(document, label) as HTMLElement);
+  await userEvent.click(required(rowLabelled(document, label)));
   await expect.poll(() => raisedBackButton() ?? pagePlaceholder()).not.toBeNull();
 }
 
@@ -38,11 +43,6 @@ async function listIsBack() {
 }
 
 const texts = () => pageTexts().map((text) => text.textContent);
-
-function required<T>(element: T | null): T {
-  if (!element) throw new Error('not on the screen');
-  return element;
-}
 
 describe('the details screen', () => {
   it('shows the number, the name and the text of the row that was pressed, unchanged', async () => {
