@@ -9,7 +9,7 @@ import { hashedName, offlineCopyFiles } from './tools/plugins/offlineCopyFiles.t
 import { publicationDirection, textDirection } from './tools/plugins/publicationDirection.ts';
 import { publicationHtml } from './tools/plugins/publicationHtml.ts';
 import { publication } from './src/publication.ts';
-import { defineConfig } from 'vitest/config';
+import { defineConfig } from 'vite';
 
 const offlineCopy = offlineCopyFiles();
 
@@ -90,20 +90,4 @@ export default defineConfig({
       },
     }),
   ],
-  test: {
-    environment: 'jsdom',
-    globals: true,
-    setupFiles: ['src/testSetup.ts'],
-    // The colour system's modules import each other without file extensions, which only a
-    // bundler resolves.
-    server: { deps: { inline: ['@material/material-color-utilities'] } },
-    // Stylesheets are left out of the tests, but for the theme, which a test reads.
-    css: { include: [/theme\.css/] },
-    include: [
-      'src/**/*.test.{ts,tsx}',
-      'tools/**/*.test.ts',
-      'bench/**/*.test.ts',
-      'scripts/**/*.test.ts',
-    ],
-  },
 });

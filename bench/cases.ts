@@ -7,9 +7,9 @@ import {
   lineageWithHeading,
   oneParagraph,
   shortLines,
+  shownLabel,
   turkishLineage,
 } from '../scripts/kit/documents';
-import { rowLabel } from '../src/lineage/lineageEntry';
 import { longLabelStart } from './page/shown';
 
 /** A lineage document the bench serves, with the labels its first and last rows show. */
@@ -27,8 +27,8 @@ function describe(name: string, entries: readonly unknown[], bytes: Buffer = enc
     name,
     entries: entries.length,
     bytes,
-    firstLabel: rowLabel(entries, 0),
-    lastLabel: rowLabel(entries, entries.length - 1),
+    firstLabel: shownLabel(entries, 0),
+    lastLabel: shownLabel(entries, entries.length - 1),
   };
 }
 
@@ -91,7 +91,7 @@ export function hugeDetailsCase(
   const entries = lineageWithDetail(detay);
   return {
     ...describe(name, entries),
-    hugeRowLabel: rowLabel(entries, detailPosition),
+    hugeRowLabel: shownLabel(entries, detailPosition),
     detailLength: detay.length,
     detailLines: detay.split('\n').length,
     goal,

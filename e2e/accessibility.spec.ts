@@ -4,7 +4,7 @@ import { lineageOf } from '../scripts/kit/documents';
 import {
   appBar,
   backArrow,
-  detailsPage,
+  detailsLandmark,
   expect,
   openDetails,
   overfillsItsBar,
@@ -172,7 +172,7 @@ test.describe('with a keyboard or a screen reader', () => {
     ]);
     await expect(rows(page).nth(2)).toHaveAccessibleName(longLabel);
     await openDetails(page, 2);
-    const details = detailsPage(page);
+    const details = detailsLandmark(page);
     const texts = details
       .getByRole('paragraph')
       .or(details.getByRole('heading'))

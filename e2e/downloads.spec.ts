@@ -12,10 +12,23 @@ test('a first visit downloads each file once, the offline copy included', async 
     const page = await context.newPage();
     await page.goto(`${server.origin}/`);
     await expect(rows(page).first()).toBeVisible();
+    // Everything a first visit fetches has come: the offline copy, the details screen's script
+    // and style fetched once the list is up, and Roboto's every weight, made ready then too.
     await expect
-      .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state))
-      .toBe('activated');
-    await expect.poll(() => log.quietMs(), { timeout: 10_000 }).toBeGreaterThan(1000);
+      .poll(() =>
+        page.evaluate(() => {
+          const fetched = performance.getEntriesByType('resource').map((entry) => entry.name);
+          return (
+            navigator.serviceWorker.controller?.state === 'activated' &&
+            ['js', 'css'].every((type) =>
+              fetched.some((name) => new RegExp(`/DetailsPage-[\\w-]+\\.${type}$`).test(name)),
+            ) &&
+            [400, 500, 700].every((weight) => document.fonts.check(`${weight} 1em Roboto`))
+          );
+        }),
+      )
+      .toBe(true);
+    await expect.poll(() => log.quietMs()).toBeGreaterThan(0);
     const responses = log.stop();
 
     const downloads = new Map<string, number>();

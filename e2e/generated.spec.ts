@@ -1,23 +1,23 @@
 import type { Page } from '@playwright/test';
 import fc from 'fast-check';
+import { lineageDocument, parsedMarkupSelector } from '../scripts/kit/lineageArbitraries';
+import { expectedPage, expectedSlots, pressableLinks } from '../scripts/kit/lineageOracle';
 import {
-  describeSlots,
-  expectedPage,
-  expectedSlots,
-  lineageDocument,
-  parsedMarkupSelector,
-  pressableLinks,
-} from '../src/testing/lineageArbitraries';
-import { expect, pagePlaceholder, raisedBackButton, rowAt, rowPlaceholders, test } from './support';
+  expect,
+  pagePlaceholder,
+  raisedBackButton,
+  readScreen,
+  rowAt,
+  rowPlaceholders,
+  test,
+} from './support';
 import { publication } from '../src/publication';
 
 // Fixed, so that a failing document comes back on every run; the test's title gives its index.
 const seed = 20250614;
 const documents = fc.sample(lineageDocument, { seed, numRuns: 12 });
 
-function shownSlots(page: Page) {
-  return page.getByRole('listitem').evaluateAll(describeSlots);
-}
+const shownSlots = (page: Page) => readScreen(page, 'listSlots');
 
 function parsedMarkup(page: Page) {
   return page.evaluate(

@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { lineageOf } from '../scripts/kit/documents';
-import { expect, openDetails, pixels, rows, test, touch } from './support';
+import { expect, openDetails, pixels, rows, stopClock, test, touch } from './support';
 
 /** The colour scheme's secondary colour for the app's seed, deep purple 500. */
 const secondary = [0x63, 0x5b, 0x70];
@@ -21,14 +21,6 @@ function coverage(pixel: number[], over: number[], under: number[]): number[] {
     (value, channel) =>
       (value - (under[channel] ?? 0)) / ((over[channel] ?? 0) - (under[channel] ?? 0)),
   );
-}
-
-/**
- * Stops the page's clock, so that the glow stands still while it is looked at, however long the
- * looking takes: a finger that holds still for 167 ms has it decay.
- */
-async function stopTime(page: Page) {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
 }
 
 /** Moves a finger at `x` from `from` to `to` down the screen, in steps of 20 px 16 ms apart,
@@ -79,7 +71,9 @@ test('glows in the secondary colour when pulled past the top, and moves no row',
   const points = [probe, ...columns.flat()];
   const [ground = [], ...groundColumns] = await pixels(page, points);
   const session = await page.context().newCDPSession(page);
-  await stopTime(page);
+  // The glow stands still while it is looked at, however long the looking takes: a finger
+  // that holds still for 167 ms has it decay.
+  await stopClock(page);
   await touch(session, 'touchStart', finger, 300);
 
   // Its opacity builds with the pull, by 0.8 of the list's length pulled…
@@ -125,7 +119,7 @@ test('glows on the details screen too, at either end and in the default theme’
   await openApp(lineageOf(3));
   await openDetails(page, 2);
   const session = await page.context().newCDPSession(page);
-  await stopTime(page);
+  await stopClock(page);
   // The text fits the screen, and its list glows all the same, down and up, as far as a hard
   // pull takes it.
   const pulls: [number, number, number][] = [

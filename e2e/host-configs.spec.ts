@@ -1,7 +1,15 @@
 // The servers the README configures, each serving the built site as configured there: each file
 // comes with the headers of the build's own policy, and a type the worker keeps it as.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve, sep } from 'node:path';
@@ -16,7 +24,19 @@ import {
 } from '../tools/plugins/hostHeaders';
 import { expect, test } from './support';
 
-const site = resolve('dist');
+/**
+ * The built site, copied where a server that drops to a user of its own (nginx's and Apache's
+ * www-data) may read it: a clone of the project may sit in a folder only its owner can enter.
+ */
+function readableCopy(folder: string): string {
+  const copy = mkdtempSync(join(tmpdir(), 'host-site-'));
+  chmodSync(copy, 0o755);
+  cpSync(folder, copy, { recursive: true });
+  process.once('exit', () => rmSync(copy, { recursive: true, force: true }));
+  return copy;
+}
+
+const site = readableCopy(resolve('dist'));
 const placeholders = { root: '/srv/karvelin', name: 'example.org' };
 
 /** How a server is started on `port` over the built site, with its files in `dir`. */

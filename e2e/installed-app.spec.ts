@@ -3,7 +3,7 @@ import { lineageOf } from '../scripts/kit/documents';
 import {
   appBar,
   box,
-  detailsPage,
+  detailsLandmark,
   expect,
   manifestOf,
   openDetails,
@@ -57,7 +57,7 @@ test('selects no text of a row or a bar, as of a native button, while the detail
     expect(await selectedBy(element)).toBe('');
   }
   await openDetails(page, 2);
-  expect(await selectedBy(detailsPage(page).getByText('Açıklama 1.'))).not.toBe('');
+  expect(await selectedBy(detailsLandmark(page).getByText('Açıklama 1.'))).not.toBe('');
   expect(await selectedBy(appBar(page).getByRole('heading'))).toBe('');
 });
 
@@ -92,6 +92,6 @@ test('draws no scrollbar on either screen, even where the browser would give one
   expect((await box(rows(page).first())).width).toBe(412 - 10);
   await rows(page).nth(2).click();
   await expect(raisedBackButton(page)).toBeAttached();
-  expect(await scrollbars(detailsPage(page))).toEqual([[true, 0]]);
+  expect(await scrollbars(detailsLandmark(page))).toEqual([[true, 0]]);
   await browser.close();
 });

@@ -5,11 +5,11 @@ import {
   box,
   expect,
   fromTheLeftOnly,
-  iconSelector,
   laidOutFromRight,
   listScroller,
   phoneContext,
   pixels,
+  iconOf,
   rowPlaceholders,
   rows,
   serveLineage,
@@ -75,7 +75,7 @@ test.describe('the list screen', () => {
       'box-shadow': 'none',
       'justify-content': 'flex-start',
     });
-    const icon = link.locator(iconSelector);
+    const icon = iconOf(link);
     const iconBox = await box(icon);
     expect(iconBox).toMatchObject({ width: 24, height: 24 });
     // The glyph in the label's white: the arrow's shaft, and the row's colour inside the ring.

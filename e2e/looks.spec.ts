@@ -7,7 +7,6 @@ import {
   box,
   expect,
   fromTheLeftOnly,
-  iconSelector,
   laidOutFromRight,
   listScroller,
   openDetails,
@@ -16,6 +15,7 @@ import {
   phoneContext,
   pixels,
   raisedBackButton,
+  iconOf,
   rowLabelSelector,
   rows,
   serveLineage,
@@ -135,7 +135,7 @@ test('sets every text on its font’s own line, with no letter spacing, and inse
     await inside(`${name}: label x in its button`, label, row);
     await measure(`${name}: label line`, label);
   }
-  await inside('link row: icon x in its button', link.locator(iconSelector), link);
+  await inside('link row: icon x in its button', iconOf(link), link);
 
   await openDetails(page, 2);
   measured['details: bar height'] = (await box(appBar(page))).height;

@@ -2,11 +2,10 @@
 // of their own for each test, and what the site's caches hold.
 import { createHash } from 'node:crypto';
 import { appendFileSync, readdirSync, readFileSync } from 'node:fs';
-import { spawnSync } from 'node:child_process';
-import { join, relative, resolve, sep } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import { encoded, type Entry } from '../scripts/kit/documents';
-import { projectWith } from '../scripts/kit/projectCopy';
+import { buildSite, projectWith } from '../scripts/kit/projectCopy';
 import { startStaticHost, type StaticHost } from '../scripts/kit/staticHost';
 import { hostFiles, workerFile } from '../tools/plugins/hostHeaders';
 import { expect, phoneContext, test as base } from './support';
@@ -20,10 +19,7 @@ export function buildWith(
 ): { dist: string; output: string } {
   const project = projectWith(document);
   change(project);
-  const build = spawnSync(resolve('node_modules', '.bin', 'vite'), ['build'], { cwd: project });
-  const output = build.stdout.toString() + build.stderr.toString();
-  if (build.status !== 0) throw new Error(`The build failed: ${output}`);
-  return { dist: join(project, 'dist'), output };
+  return buildSite(project);
 }
 
 /** The next version's document. */

@@ -4,7 +4,7 @@ import { pressedElevation } from '../scripts/kit/material';
 import {
   backArrow,
   box,
-  detailsPage,
+  detailsLandmark,
   expect,
   fromTheLeftOnly,
   inkOf,
@@ -16,6 +16,7 @@ import {
   raisedBackButton,
   rows,
   settled,
+  stopClock,
   test,
   touch,
 } from './support';
@@ -34,18 +35,26 @@ function expectColour(pixel: number[] | undefined, expected: number[], what: str
   });
 }
 
-/** From now on the page notes, for every press, how many ms after it its ink appeared. */
+/** From now on the page notes, for every press, how many ms after it its ink appeared, on its
+ * own clock. */
 function followInk(page: Page) {
   return page.evaluate((ink) => {
     const delays: number[] = [];
-    Object.assign(window, { inkDelays: delays });
-    let pressedAt = 0;
-    window.addEventListener('pointerdown', () => (pressedAt = performance.now()), true);
+    const presses = { count: 0, at: 0 };
+    Object.assign(window, { inkDelays: delays, presses });
+    window.addEventListener(
+      'pointerdown',
+      () => {
+        presses.count += 1;
+        presses.at = performance.now();
+      },
+      true,
+    );
     new MutationObserver((changes) => {
       for (const change of changes) {
         for (const added of change.addedNodes) {
           if (added instanceof Element && added.matches(ink)) {
-            delays.push(performance.now() - pressedAt);
+            delays.push(performance.now() - presses.at);
           }
         }
       }
@@ -53,13 +62,21 @@ function followInk(page: Page) {
   }, inkSelector);
 }
 
-/** Touches the middle of `control`, holds it for `hold` ms, and lets go. */
+const pressCount = (page: Page) =>
+  page.evaluate(() => (window as unknown as { presses: { count: number } }).presses.count);
+
+/** Touches the middle of `control`, holds it for `hold` ms of the page's clock, which stands
+ * still otherwise from the touch to its release, and lets go. */
 async function press(page: Page, control: Locator, hold: number) {
   const { x, y, width, height } = await box(control);
   const session = await page.context().newCDPSession(page);
+  const pressed = await pressCount(page);
+  await stopClock(page);
   await touch(session, 'touchStart', x + width / 2, y + height / 2);
-  await page.waitForTimeout(hold);
+  await expect.poll(() => pressCount(page)).toBe(pressed + 1);
+  await page.clock.runFor(hold);
   await touch(session, 'touchEnd', x + width / 2, y + height / 2);
+  await page.clock.resume();
   await session.detach();
 }
 
@@ -67,6 +84,7 @@ test('answers a touch on the back arrow at once, and on a control in a scrolling
   page,
   openApp,
 }) => {
+  await page.clock.install();
   await openApp(lineageOf(3));
   await followInk(page);
   const inkDelays = () =>
@@ -86,8 +104,8 @@ test('answers a touch on the back arrow at once, and on a control in a scrolling
   await expect(raisedBackButton(page)).toHaveCount(0);
 
   const [plain, link, arrow, , back] = await inkDelays();
-  for (const waited of [plain, link, back]) expect(waited).toBeGreaterThanOrEqual(99);
-  expect(arrow).toBeLessThan(20);
+  for (const waited of [plain, link, back]) expect(waited).toBe(100);
+  expect(arrow).toBe(0);
 });
 
 /** How `control` shows a press: the shadow it casts, and whether its ink has spread all the way. */
@@ -168,7 +186,7 @@ test.describe('presses nothing', () => {
       await touch(session, 'touchEnd', startX + dx, startY + dy);
       // The ink fades and leaves once the press is over; a press would have come before.
       await expect(page.locator(inkSelector)).toHaveCount(0);
-      await expect(detailsPage(page)).toHaveCount(onDetails ? 1 : 0);
+      await expect(detailsLandmark(page)).toHaveCount(onDetails ? 1 : 0);
       if (!onDetails)
         expect(await listScroller(page).evaluate((list) => list.scrollTop)).toBeGreaterThan(0);
     });
@@ -198,7 +216,14 @@ test('spreads the theme’s light grey splash from the back arrow to 35 px, past
   const before = await pixels(page, points);
   const session = await page.context().newCDPSession(page);
   await touch(session, 'touchStart', centreX, centreY);
-  await page.waitForTimeout(700);
+  // The splash has spread as far as it goes.
+  await expect
+    .poll(() =>
+      inkOf(arrow).evaluateAll((inks) =>
+        inks.flatMap((ink) => ink.getAnimations()).map((animation) => animation.playState),
+      ),
+    )
+    .toEqual(['finished']);
   const [inside, past, beyond, shaft, under] = await pixels(page, points);
   const splash = blend([200, 200, 200], 0.4, red900);
   expectColour(inside, splash, 'inside the button');

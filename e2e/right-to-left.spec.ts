@@ -1,7 +1,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { labelOf, oneParagraph, pageOf } from '../scripts/kit/documents';
+import { oneParagraph, shownLabel } from '../scripts/kit/documents';
+import { expectedPage } from '../scripts/kit/lineageOracle';
 import {
   arabicLineage,
   arabicParagraph,
@@ -15,7 +16,7 @@ import {
   backArrow,
   box,
   expect,
-  iconSelector,
+  iconOf,
   inkOf,
   listScroller,
   manifestOf,
@@ -49,7 +50,7 @@ async function openArabic(page: Page, entries?: unknown[]) {
 
 /** The number, the name and the text of the entry at `position`, as its details page shows them. */
 function entryTexts(position: number) {
-  const texts = pageOf(lineage, position);
+  const texts = expectedPage(lineage, position);
   if (!texts) throw new Error(`Entry ${position} opens no page`);
   return texts;
 }
@@ -160,19 +161,19 @@ test('lays the list out from the right: the bar’s title, each row’s arrow, m
   const [heading, plain, link] = [0, 1, 2].map((index) => rows(page).nth(index));
   if (!heading || !plain || !link) throw new Error('no rows');
   await expect(rows(page)).toHaveText(
-    [0, 1, 2, 3, 4].map((position) => labelOf(lineage, position)),
+    [0, 1, 2, 3, 4].map((position) => shownLabel(lineage, position)),
   );
   const rowEnd = await fromRight(link);
   expect(rowEnd).toBe(5);
   const measured = {
     heading: (await fromRight(heading.locator(rowLabelSelector))) - rowEnd,
     plain: (await fromRight(plain.locator(rowLabelSelector))) - rowEnd,
-    linkIcon: (await fromRight(link.locator(iconSelector))) - rowEnd,
+    linkIcon: (await fromRight(iconOf(link))) - rowEnd,
     linkLabel: (await fromRight(link.locator(rowLabelSelector))) - rowEnd,
   };
   expect(measured).toEqual({ heading: 8, plain: 8, linkIcon: 8, linkLabel: 8 + 24 + 8 });
   // The arrow in its circle points to the left, the way the row reads.
-  const arrow = await whiteByHalf(page, link.locator(iconSelector));
+  const arrow = await whiteByHalf(page, iconOf(link));
   expect(arrow.left).toBeGreaterThan(arrow.right);
 });
 
@@ -180,10 +181,10 @@ test('lays an entry out from the right: the arrow pointing right, the title 72 p
   page,
 }) => {
   await openArabic(page);
-  await openEntry(page, labelOf(lineage, 2));
+  await openEntry(page, shownLabel(lineage, 2));
   const arrow = await box(backArrow(page, backLabel));
   expect([arrow.x + arrow.width / 2, arrow.y + arrow.height / 2]).toEqual([width - 28, 28]);
-  const sides = await whiteByHalf(page, backArrow(page, backLabel).locator(iconSelector));
+  const sides = await whiteByHalf(page, iconOf(backArrow(page, backLabel)));
   expect(sides.right).toBeGreaterThan(sides.left);
   expect(await fromRight(appBar(page).getByRole('heading'))).toBe(72);
 
@@ -223,7 +224,7 @@ for (const [name, goBack] of backControls) {
     await page.goto('about:blank');
     await openArabic(page);
     await listScroller(page).evaluate((list) => list.scrollTo(0, 1000));
-    const label = labelOf(lineage, 21);
+    const label = shownLabel(lineage, 21);
     const row = rows(page).getByText(label, { exact: true });
     const before = await box(row);
     await openEntry(page, label);

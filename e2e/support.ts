@@ -8,8 +8,10 @@ import {
   type Locator,
   type Page,
 } from '@playwright/test';
-import { pageOf } from '../scripts/kit/documents';
+import { expectedPage, pressableLinks } from '../scripts/kit/lineageOracle';
 import { phone } from '../scripts/kit/phone';
+import type * as screenQueries from '../scripts/kit/screenQueries';
+import { screenQueriesScript } from '../scripts/kit/screenQueriesScript';
 import { publication } from '../src/publication';
 import { textDirection } from '../tools/plugins/publicationDirection';
 
@@ -44,11 +46,68 @@ interface AppFixtures {
   pageErrors: string[];
 }
 
-export const test = base.extend<AppFixtures>({
-  // Tests serve their own documents, which a service worker would answer from its cache.
-  serviceWorkers: 'block',
+type ScreenQuery = (...args: never[]) => Element | Element[] | null;
+
+/** The screen queries that find elements, by name. */
+type ScreenQueryName = {
+  [Name in keyof typeof screenQueries]: (typeof screenQueries)[Name] extends ScreenQuery
+    ? Name
+    : never;
+}[keyof typeof screenQueries];
+
+/**
+ * Playwright's selector engine for `screen=name [arguments]`: what the screen query `name` finds
+ * with the arguments, given as JSON, within the locator's scope. It runs in the page, so it uses
+ * nothing from around it.
+ */
+function screenSelectorEngine(queries: Record<string, (...args: unknown[]) => unknown>) {
+  const queryAll = (root: ParentNode, body: string): Element[] => {
+    const [name = '', args = '[]'] = body.split(/ (.*)/s);
+    const query = queries[name];
+    if (!query) throw new Error(`No screen query is named ${name}`);
+    const found = query(root, ...(JSON.parse(args) as unknown[])) as Element | Element[] | null;
+    return Array.isArray(found) ? found : found ? [found] : [];
+  };
+  return { query: (root: ParentNode, body: string) => queryAll(root, body)[0] ?? null, queryAll };
+}
+
+/** What the screen query `name` finds, within `scope`: the page, or what a locator finds. */
+function onScreen<Name extends ScreenQueryName>(
+  scope: Page | Locator,
+  name: Name,
+  ...args: Parameters<(typeof screenQueries)[Name]> extends [ParentNode?, ...infer Own]
+    ? Own
+    : never
+) {
+  return scope.locator(args.length ? `screen=${name} ${JSON.stringify(args)}` : `screen=${name}`);
+}
+
+/** The page's screen queries, for an expression in the page to use. */
+const inPageQueries = () => `(() => { ${screenQueriesScript()}; return screenQueries; })()`;
+
+/** What the screen query `name`, one that reads rather than finds, says of the page now. */
+export async function readScreen<Name extends Exclude<keyof typeof screenQueries, ScreenQueryName>>(
+  page: Page,
+  name: Name,
+): Promise<ReturnType<Extract<(typeof screenQueries)[Name], () => unknown>>> {
+  return page.evaluate(`${inPageQueries()}.${name}()`);
+}
+
+export const test = base.extend<AppFixtures, { screenSelectors: undefined }>({
   // Playwright's fixture callback is named `use`, which the React hooks rule mistakes for React's.
   /* eslint-disable react-hooks/rules-of-hooks */
+  // Registered before any page is made, as Playwright asks.
+  screenSelectors: [
+    async ({ playwright }, use) => {
+      await playwright.selectors.register('screen', {
+        content: `(${screenSelectorEngine.toString()})(${inPageQueries()})`,
+      });
+      await use(undefined);
+    },
+    { scope: 'worker', auto: true },
+  ],
+  // Tests serve their own documents, which a service worker would answer from its cache.
+  serviceWorkers: 'block',
   pageErrors: async ({ page }, use) => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
@@ -100,6 +159,28 @@ export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().length === 0);
 }
 
+/** The durations of the animations running on the screen, the rows' ink left out: the ink
+ * itself and the element that holds it, which may grow it in. */
+export function pageTransitions(page: Page) {
+  return page.evaluate(
+    (ink) =>
+      document
+        .getAnimations()
+        .filter((animation) => {
+          const target = (animation.effect as KeyframeEffect | null)?.target;
+          return !(target?.matches(ink) || target?.querySelector(`:scope > ${ink}`));
+        })
+        .map((animation) => animation.effect?.getComputedTiming().duration),
+    inkSelector,
+  );
+}
+
+/** Stops the page's clock (a second on from where it stands, which never turns it back): its
+ * timers and frames wait from then on for the test to move it. */
+export async function stopClock(page: Page): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+}
+
 /** The web app manifest the page links to, as the site serves it. */
 export async function manifestOf(page: Page): Promise<unknown> {
   const href = await page.locator('link[rel="manifest"]').getAttribute('href');
@@ -119,53 +200,50 @@ export const rowsInView = Math.ceil((phone.viewport.height - 56) / 65);
 
 /** The first entry on the first screen whose row opens a page, with that page's texts. */
 export function entryThatOpens(entries: readonly unknown[]) {
-  for (let position = 0; position < Math.min(rowsInView, entries.length); position++) {
-    const texts = pageOf(entries, position);
+  for (const position of pressableLinks(entries).filter((position) => position < rowsInView)) {
+    const texts = expectedPage(entries, position);
     if (texts) return { position, ...texts };
   }
   throw new Error('The document has no entry that opens a page on the first screen');
 }
 
 /** The list's own scrolling element. */
-export function listScroller(page: Page) {
-  return page.getByRole('list').locator('..');
-}
+export const listScroller = (page: Page) => onScreen(page, 'listScroller');
 
 /** The rows of the list that exist, in order. */
-export function rows(page: Page) {
-  return page.getByRole('list').getByRole('button');
-}
+export const rows = (page: Page) => onScreen(page, 'rows');
 
 /** The row of the entry at `position`, while the list holds it. */
-export function rowAt(page: Page, position: number) {
-  return page.locator(`[role="listitem"][aria-posinset="${position + 1}"]`).getByRole('button');
-}
+export const rowAt = (page: Page, position: number) => onScreen(page, 'rowAt', position);
+
+/** A row's icon, which assistive technology is not shown: the arrow. */
+export const iconOf = (row: Locator) => onScreen(row, 'iconOf');
 
 /** The grey boxes that stand in for the rows that cannot be shown, named `label`. */
-export function rowPlaceholders(page: Page, label: string = publication.rowPlaceholderLabel) {
-  return page.getByRole('img', { name: label, exact: true });
-}
+export const rowPlaceholders = (page: Page, label: string = publication.rowPlaceholderLabel) =>
+  onScreen(page, 'rowPlaceholders', label);
 
 /** The grey box that stands in for a details page that cannot be shown, named `label`. */
-export function pagePlaceholder(page: Page, label: string = publication.detailsPlaceholderLabel) {
-  return page.getByRole('img', { name: label, exact: true });
-}
+export const pagePlaceholder = (page: Page, label: string = publication.detailsPlaceholderLabel) =>
+  onScreen(page, 'pagePlaceholder', label);
 
-/** The details page: the main landmark that holds no list (the list screen's holds the list). */
-export function detailsPage(page: Page) {
-  return page.getByRole('main').filter({ hasNot: page.getByRole('list') });
-}
+/** The open details page: the main landmark that holds no list (the list screen's holds it). */
+export const detailsLandmark = (page: Page) => onScreen(page, 'detailsLandmark');
+
+/** The texts of the open details page, in order: its number, its name (a heading), its text. */
+export const pageTexts = (page: Page) => onScreen(page, 'pageTexts');
 
 /** The raised button at the end of a details page, labelled `label` (the bar's back arrow
  * shares its name). */
-export function raisedBackButton(page: Page, label: string = publication.backLabel) {
-  return detailsPage(page).getByRole('button', { name: label, exact: true });
-}
+export const raisedBackButton = (page: Page, label: string = publication.backLabel) =>
+  onScreen(page, 'raisedBackButton', label);
 
 /** The back arrow in the bar of the screen on top, named `label`. */
-export function backArrow(page: Page, label: string = publication.backLabel) {
-  return appBar(page).getByRole('button', { name: label, exact: true });
-}
+export const backArrow = (page: Page, label: string = publication.backLabel) =>
+  onScreen(page, 'backArrow', label);
+
+/** The app bar of the screen on top (the list's stays behind a details page). */
+export const appBar = (page: Page) => onScreen(page, 'appBar');
 
 /** Taps the row at `index` among those the list holds, and waits for its page to come to rest. */
 export async function openDetails(page: Page, index: number): Promise<void> {
@@ -190,17 +268,6 @@ export async function openDetailText(
   await rows(page).nth(2).tap();
   await expect(raisedBackButton(page)).toBeVisible();
   return pageTexts(page).nth(2);
-}
-
-/** The texts of the open details page, in order: its number, its name (a heading), its text. */
-export function pageTexts(page: Page) {
-  const details = detailsPage(page);
-  return details.getByRole('paragraph').or(details.getByRole('heading'));
-}
-
-/** The app bar of the screen on top (the list's stays behind a details page). */
-export function appBar(page: Page) {
-  return page.getByRole('banner').last();
 }
 
 /**
@@ -260,9 +327,6 @@ export function style(locator: Locator, ...properties: string[]) {
     return Object.fromEntries(names.map((name) => [name, computed.getPropertyValue(name)]));
   }, properties);
 }
-
-/** An icon, which assistive technology is not shown. */
-export const iconSelector = '.icon';
 
 /** The ink a press spreads over a control, which no role reaches. */
 export const inkSelector = '[data-ink]';

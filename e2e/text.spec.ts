@@ -89,6 +89,8 @@ test('a paragraph too long to lay out at once draws every character where the wh
   page,
   openApp,
 }) => {
+  // It finds where each of 240,000 characters is drawn: a quarter of a minute on an idle machine.
+  test.setTimeout(120_000);
   // About 60,000 characters: words of every length, accents, a flag, a family emoji, a word too
   // long for a line, runs of spaces and tabs, in an order that repeats no line.
   const words = ['kelime', 'ae\u0301', 'şaşkınlık', '🇹🇷', 'söz', '👨‍👩‍👧', 'İğdır', 've', 'bir'];

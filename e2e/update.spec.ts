@@ -1,7 +1,22 @@
+import type { BrowserContext } from '@playwright/test';
 import { shownLabels } from '../scripts/kit/documents';
 import { startStaticHost } from '../scripts/kit/staticHost';
 import { nextBuild, nextEntries } from './offlineCopy';
 import { expect, phoneContext, rows, shippedEntries, test } from './support';
+
+/** The states of the service workers running in `context`, those that have ended left out. */
+async function workerStates(context: BrowserContext): Promise<string[]> {
+  const states = await Promise.all(
+    context
+      .serviceWorkers()
+      .map((worker) =>
+        worker
+          .evaluate(() => (self as unknown as { serviceWorker: ServiceWorker }).serviceWorker.state)
+          .catch(() => 'redundant'),
+      ),
+  );
+  return states.filter((state) => state !== 'redundant');
+}
 
 test('a new build takes over at the next start, its code and document together', async ({
   browser,
@@ -32,6 +47,8 @@ test('a new build takes over at the next start, its code and document together',
       )
       .toBe(true);
     await first.close();
+    // With its last page closed, the old version gives way: the next start is the new one's.
+    await expect.poll(() => workerStates(context)).toEqual(['activated']);
 
     const next = await context.newPage();
     await next.goto(address);

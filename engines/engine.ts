@@ -1,8 +1,9 @@
 // What the tests of the other engines ask of a browser, whichever library drives it.
 
 /**
- * A function run in the page. Only its source is sent there, so it uses nothing from around it:
- * what it needs comes in its arguments, which travel as JSON.
+ * A function run in the page. Only its source is sent there, so it uses nothing from around it
+ * but what the page has (the lanes give it the screen queries): what else it needs comes in its
+ * arguments, which travel as JSON.
  */
 export type InPage<Args extends unknown[], Result> = (...args: Args) => Result;
 

@@ -3,6 +3,8 @@
 import { writeFile } from 'node:fs/promises';
 import { test as base, expect } from '@playwright/test';
 import { encoded } from '../scripts/kit/documents';
+import type * as ScreenQueries from '../scripts/kit/screenQueries';
+import { screenQueriesScript } from '../scripts/kit/screenQueriesScript';
 import { startStaticHost, type StaticHost } from '../scripts/kit/staticHost';
 import type { Engine, EnginePage } from './engine';
 import { launchGecko } from './gecko';
@@ -20,6 +22,12 @@ const launchers: Record<EngineName, () => Promise<Engine>> = {
 /** Where the page's errors are kept: in its session's storage, which a reload keeps too. */
 const errorsKey = 'lane-page-errors';
 const watcherPath = '/lane-page-errors.js';
+const screenQueriesPath = '/lane-screen-queries.js';
+
+declare global {
+  /** The screen queries, which the lane's host gives every page it serves. */
+  var screenQueries: typeof ScreenQueries;
+}
 
 /**
  * Notes every error the page meets: uncaught ones, refusals of its content security policy and
@@ -33,6 +41,9 @@ function watchPageErrors(key: string): void {
     sessionStorage.setItem(key, JSON.stringify([...noted, text]));
   };
   addEventListener('error', (event) => {
+    // A frame's resize notifications put off to the next, as a busy machine's WebKit does at
+    // times: a note from the browser, which no script threw.
+    if (!event.error && event.message.startsWith('ResizeObserver loop')) return;
     note(`${event.message} (${event.filename}:${event.lineno})`);
   });
   addEventListener('unhandledrejection', (event) => {
@@ -48,33 +59,36 @@ function watchPageErrors(key: string): void {
   };
 }
 
-/** Serves the built page with the watcher as its first script, before the app's own. */
-function serveWatched(host: StaticHost): void {
+/** Serves the built page with the lane's scripts first, before the app's own: the watcher of
+ * its errors and the screen queries. */
+function serveWithLaneScripts(host: StaticHost): void {
   host.put(watcherPath, `(${watchPageErrors.toString()})(${JSON.stringify(errorsKey)});\n`);
+  host.put(screenQueriesPath, screenQueriesScript());
   const page = host.file('/index.html')?.toString();
   if (!page) throw new Error('dist/ holds no page: run `npx vite build` first');
   const charset = '<meta charset="UTF-8" />';
   if (!page.includes(charset)) throw new Error('The built page has no charset declaration');
-  host.put(
-    '/index.html',
-    page.replace(charset, `${charset}<script src=".${watcherPath}"></script>`),
+  const laneScripts = [watcherPath, screenQueriesPath].map(
+    (path) => `<script src=".${path}"></script>`,
   );
+  host.put('/index.html', page.replace(charset, `${charset}${laneScripts.join('')}`));
 }
 
-export interface Reader {
+/** A fresh tab of the lane's engine, and the host of its own that serves it the app. */
+export interface EngineTab {
   readonly page: EnginePage;
   readonly host: StaticHost;
   /** Opens the app, from a blank tab, over `entries` (the packaged document when none). */
   open(entries?: readonly unknown[]): Promise<void>;
   /** The errors the page has met since it was opened or last asked; read on the app's origin. */
   takeErrors(): Promise<string[]>;
-  /** Cuts the network off, as airplane mode does (the watcher stays reachable). */
+  /** Cuts the network off, as airplane mode does (the lane's scripts stay reachable). */
   goOffline(): void;
   /** Keeps a picture of the screen beside the test's results, as `name`.png. */
   keepScreenshot(name: string): Promise<void>;
 }
 
-export const test = base.extend<{ reader: Reader }, { engineName: EngineName; engine: Engine }>({
+export const test = base.extend<{ tab: EngineTab }, { engineName: EngineName; engine: Engine }>({
   engineName: ['gecko', { scope: 'worker', option: true }],
   // Playwright's fixture callback is named `use`, which the React hooks rule mistakes for React's.
   /* eslint-disable react-hooks/rules-of-hooks */
@@ -86,12 +100,12 @@ export const test = base.extend<{ reader: Reader }, { engineName: EngineName; en
     },
     { scope: 'worker' },
   ],
-  reader: async ({ engine }, use, testInfo) => {
+  tab: async ({ engine }, use, testInfo) => {
     const host = await startStaticHost('dist');
-    serveWatched(host);
+    serveWithLaneScripts(host);
     const page = await engine.newPage();
     testInfo.annotations.push({ type: 'engine', description: engine.version });
-    const reader: Reader = {
+    const tab: EngineTab = {
       page,
       host,
       async open(entries) {
@@ -109,15 +123,15 @@ export const test = base.extend<{ reader: Reader }, { engineName: EngineName; en
         if (noted === null) throw new Error('The page was served without its error watcher');
         return JSON.parse(noted) as string[];
       },
-      goOffline: () => host.goOffline([watcherPath]),
+      goOffline: () => host.goOffline([watcherPath, screenQueriesPath]),
       async keepScreenshot(name) {
         await writeFile(testInfo.outputPath(`${name}.png`), await page.screenshot());
       },
     };
     try {
-      await use(reader);
+      await use(tab);
       // A test that leaves the app checks the errors before it does.
-      if ((await page.url()).startsWith(host.origin)) expect(await reader.takeErrors()).toEqual([]);
+      if ((await page.url()).startsWith(host.origin)) expect(await tab.takeErrors()).toEqual([]);
     } finally {
       await page.close();
       await host.close();
@@ -126,42 +140,34 @@ export const test = base.extend<{ reader: Reader }, { engineName: EngineName; en
   /* eslint-enable react-hooks/rules-of-hooks */
 });
 
-// What the page shows, read in the page as a person finds it: by role and name. Each function is
-// sent to the page as it stands, so it uses nothing from around it.
+// What the page shows, read in the page by the screen queries. Each function is sent to the
+// page as it stands, so it uses nothing from around it but the queries.
 
-/** Each row the list holds, in order: its label and whether it has the arrow, or `null` for a
- * grey box. */
+/** Each row the list holds, in order: its label, whether it has the arrow and its colour, or
+ * `null` for a grey box. */
 export function listedRows() {
-  return [...document.querySelectorAll('[role="list"] [role="listitem"]')].map((item) => {
-    const button = item.querySelector('button');
-    if (!button) return null;
+  return screenQueries.listItems().map((item) => {
+    const [row] = screenQueries.rows(item);
+    if (!row) return null;
     return {
-      label: button.textContent,
-      arrow: button.querySelector('[aria-hidden="true"]') !== null,
-      background: getComputedStyle(button).backgroundColor,
+      label: row.textContent,
+      arrow: screenQueries.iconOf(row) !== null,
+      background: getComputedStyle(row).backgroundColor,
     };
   });
 }
 
 /** The number of grey boxes standing in for rows, which a screen reader calls `label`. */
-export function rowPlaceholders(label: string) {
-  return [...document.querySelectorAll('[role="list"] [role="img"]')].filter(
-    (placeholder) => placeholder.getAttribute('aria-label') === label,
-  ).length;
-}
+export const rowPlaceholderCount = (label: string) =>
+  screenQueries.rowPlaceholders(document, label).length;
 
-/** The open details page (the main landmark that holds no list): its bar's title and its texts
- * in order, or null when none is open. */
-export function detailsPage() {
-  const main = [...document.querySelectorAll('main')].find(
-    (landmark) => !landmark.querySelector('[role="list"]'),
-  );
-  if (!main) return null;
-  const headers = document.querySelectorAll('header');
+/** What the open details page shows: its bar's title and its texts in order, or null when none
+ * is open. */
+export function shownDetails() {
+  if (!screenQueries.detailsLandmark()) return null;
   return {
-    title: headers[headers.length - 1]?.querySelector('h1')?.textContent,
-    // The number, the name (a heading) and the text, in the order they are read.
-    texts: [...main.querySelectorAll('p, h2')].map((text) => text.textContent),
+    title: screenQueries.appBar()?.querySelector('h1')?.textContent,
+    texts: screenQueries.pageTexts().map((text) => text.textContent),
   };
 }
 
@@ -170,41 +176,10 @@ export function settled() {
   return document.getAnimations().length === 0;
 }
 
-/** The list row labelled `label`. */
-export function rowLabelled(label: string) {
-  return (
-    [...document.querySelectorAll('[role="listitem"] button')].find(
-      (button) => button.textContent === label,
-    ) ?? null
-  );
-}
-
-/** The back arrow in the details page's bar, named `label`. */
-export function backArrow(label: string) {
-  return (
-    [...document.querySelectorAll('header button')].find(
-      (button) => button.getAttribute('aria-label') === label,
-    ) ?? null
-  );
-}
-
-/** The button labelled `label` at the end of the details page. */
-export function raisedBackButton(label: string) {
-  const main = [...document.querySelectorAll('main')].find(
-    (landmark) => !landmark.querySelector('[role="list"]'),
-  );
-  return (
-    [...(main?.querySelectorAll('button') ?? [])].find((button) => button.textContent === label) ??
-    null
-  );
-}
-
 /** How the button labelled `label` at the end of the details page shows a press: the shadow it
  * casts, and whether its ink has spread all the way. */
 export function raisedBackButtonPress(label: string) {
-  const button = [...document.querySelectorAll('main button')].find(
-    (element) => element.textContent === label,
-  );
+  const button = screenQueries.raisedBackButton(document, label);
   if (!button) return null;
   const ink = button.querySelector('[data-ink]')?.getAnimations() ?? [];
   return {
@@ -220,19 +195,17 @@ export function inkShown() {
 
 /** Scrolls the list's own scrolling element to `top`. */
 export function scrollListTo(top: number) {
-  document.querySelector('[role="list"]')?.parentElement?.scrollTo(0, top);
+  screenQueries.listScroller()?.scrollTo(0, top);
 }
+
+/** How far the list is scrolled. */
+export const listScrollTop = () => screenQueries.listScroller()?.scrollTop;
 
 /** Scrolls the details page to its end, and gives the room below its button labelled `label`
  * then, in whole pixels, or null when it has none. */
 export function scrollDetailsToEnd(label: string) {
-  const main = [...document.querySelectorAll('main')].find(
-    (landmark) => !landmark.querySelector('[role="list"]'),
-  );
-  const scroller = main?.firstElementChild?.firstElementChild;
-  const button = [...(main?.querySelectorAll('button') ?? [])].find(
-    (element) => element.textContent === label,
-  );
+  const scroller = screenQueries.detailsLandmark()?.firstElementChild?.firstElementChild;
+  const button = screenQueries.raisedBackButton(document, label);
   if (!scroller || !button) return null;
   scroller.scrollTo(0, scroller.scrollHeight);
   return Math.round(innerHeight - button.getBoundingClientRect().bottom);
@@ -241,18 +214,13 @@ export function scrollDetailsToEnd(label: string) {
 /** Scrolls the list as far as it goes, and gives how high its scrolling content is, where the
  * view then ends in it, and the place in the list of the last row it holds. */
 export function scrollListToEnd() {
-  const list = document.querySelector('[role="list"]')?.parentElement;
+  const list = screenQueries.listScroller();
   if (!list) return null;
   list.scrollTo(0, list.scrollHeight);
-  const rows = list.querySelectorAll('[role="listitem"]');
+  const rows = screenQueries.listItems();
   return {
     scrollHeight: list.scrollHeight,
     viewEnd: list.scrollTop + list.clientHeight,
     lastRow: Number(rows[rows.length - 1]?.getAttribute('aria-posinset')),
   };
-}
-
-/** How far the list is scrolled. */
-export function listScrollTop() {
-  return document.querySelector('[role="list"]')?.parentElement?.scrollTop;
 }

@@ -10,6 +10,7 @@ export default defineConfig<object, { engineName: EngineName }>({
   retries: 0,
   reporter: process.env.CI ? 'list' : 'line',
   outputDir: '../test-results/engines',
+  globalSetup: './globalSetup.ts',
   projects: (['gecko', 'webkit'] satisfies EngineName[]).map((engineName) => ({
     name: engineName,
     use: { engineName },

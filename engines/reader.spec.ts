@@ -1,51 +1,53 @@
-import { labelOf, lineageOf, oneParagraph, pageOf } from '../scripts/kit/documents';
+import { lineageOf, oneParagraph, shownLabel } from '../scripts/kit/documents';
+import { expectedPage } from '../scripts/kit/lineageOracle';
 import { pressedElevation } from '../scripts/kit/material';
 import { publication } from '../src/publication';
 import type { EnginePage } from './engine';
 import {
-  backArrow,
-  detailsPage,
   expect,
   inkShown,
   listedRows,
   listScrollTop,
-  raisedBackButton,
   raisedBackButtonPress,
-  rowLabelled,
-  rowPlaceholders,
+  rowPlaceholderCount,
   scrollDetailsToEnd,
   scrollListTo,
   scrollListToEnd,
   settled,
+  shownDetails,
   test,
-  type Reader,
+  type EngineTab,
 } from './lane';
 
 const headingOrPlain = 'rgb(177, 46, 37)';
 const link = 'rgb(228, 76, 66)';
 
+const rowLabelled = (label: string) => screenQueries.rowLabelled(document, label);
+const backArrow = (label: string) => screenQueries.backArrow(document, label);
+const raisedBackButton = (label: string) => screenQueries.raisedBackButton(document, label);
+
 /** Taps the row labelled `label` once the screen is still, and waits for its details page. */
 async function openEntry(page: EnginePage, label: string) {
   await expect.poll(() => page.evaluate(settled)).toBe(true);
   await page.tap(rowLabelled, label);
-  await expect.poll(() => page.evaluate(detailsPage)).not.toBeNull();
+  await expect.poll(() => page.evaluate(shownDetails)).not.toBeNull();
   await expect.poll(() => page.evaluate(settled)).toBe(true);
 }
 
 async function listIsBack(page: EnginePage) {
-  await expect.poll(() => page.evaluate(detailsPage)).toBeNull();
+  await expect.poll(() => page.evaluate(shownDetails)).toBeNull();
   await expect.poll(() => page.evaluate(settled)).toBe(true);
 }
 
 /** The details page of the entry at `position` as the app must show it. */
-function expectedPage(entries: readonly unknown[], position: number) {
-  const texts = pageOf(entries, position);
+function expectedDetails(entries: readonly unknown[], position: number) {
+  const texts = expectedPage(entries, position);
   if (!texts) throw new Error(`Entry ${position} opens no page`);
   return { title: publication.detailsTitle, texts: [texts.no, texts.isim, texts.detay] };
 }
 
 test('shows each row with its label, colour and arrow, and a grey box where one cannot show', async ({
-  reader,
+  tab,
 }) => {
   const entries = [
     { isim: 'Örnek  Silsile' },
@@ -55,78 +57,77 @@ test('shows each row with its label, colour and arrow, and a grey box where one 
     { no: 'III', isim: 'Açıklaması yok' },
     { no: '', isim: 'Numarasız', detay: '' },
   ];
-  await reader.open(entries);
-  const label = (position: number) => labelOf(entries, position);
-  expect(await reader.page.evaluate(listedRows)).toEqual([
-    { label: label(0), arrow: false, background: headingOrPlain },
-    { label: label(1), arrow: false, background: headingOrPlain },
-    { label: label(2), arrow: true, background: link },
+  await tab.open(entries);
+  expect(await tab.page.evaluate(listedRows)).toEqual([
+    { label: shownLabel(entries, 0), arrow: false, background: headingOrPlain },
+    { label: shownLabel(entries, 1), arrow: false, background: headingOrPlain },
+    { label: shownLabel(entries, 2), arrow: true, background: link },
     null,
-    { label: label(4), arrow: true, background: link },
-    { label: label(5), arrow: true, background: link },
+    { label: shownLabel(entries, 4), arrow: true, background: link },
+    { label: shownLabel(entries, 5), arrow: true, background: link },
   ]);
-  expect(await reader.page.evaluate(rowPlaceholders, publication.rowPlaceholderLabel)).toBe(1);
+  expect(await tab.page.evaluate(rowPlaceholderCount, publication.rowPlaceholderLabel)).toBe(1);
   // The grey box's error goes to the console, for the developer, and nothing else does.
-  expect(await reader.takeErrors()).toEqual([
+  expect(await tab.takeErrors()).toEqual([
     'LineageEntryError: entry 4 of 6: "no" is a number, not a text',
   ]);
-  await reader.keepScreenshot('list');
+  await tab.keepScreenshot('list');
 });
 
 test('scrolls to the end of its last row and no further when that row’s label is cut', async ({
-  reader,
+  tab,
 }) => {
   const entries = [
     ...lineageOf(37),
     { no: '38', isim: 'Satırına sığmayan uzun bir ad, '.repeat(20), detay: '' },
   ];
-  await reader.open(entries);
+  await tab.open(entries);
   // Polled: the list builds its last row once it has followed the scroll there.
   await expect
-    .poll(() => reader.page.evaluate(scrollListToEnd))
+    .poll(() => tab.page.evaluate(scrollListToEnd))
     .toEqual({ scrollHeight: 40 * 65, viewEnd: 40 * 65, lastRow: 40 });
 });
 
-const backControls: [string, (reader: Reader) => Promise<void>][] = [
-  ['the back arrow', (reader) => reader.page.tap(backArrow, publication.backLabel)],
-  ['the “Geri Dön” button', (reader) => reader.page.tap(raisedBackButton, publication.backLabel)],
-  ['the browser’s back', (reader) => reader.page.goBack()],
+const backControls: [string, (tab: EngineTab) => Promise<void>][] = [
+  ['the back arrow', (tab) => tab.page.tap(backArrow, publication.backLabel)],
+  ['the “Geri Dön” button', (tab) => tab.page.tap(raisedBackButton, publication.backLabel)],
+  ['the browser’s back', (tab) => tab.page.goBack()],
 ];
 
 for (const [name, goBack] of backControls) {
   test(`opens an entry with its texts, and ${name} returns to the list as it was left`, async ({
-    reader,
+    tab,
   }) => {
     const entries = lineageOf(60, (n) => `Açıklama ${n}.\nİkinci satır  iki boşlukla.`);
-    await reader.open(entries);
-    const { page } = reader;
+    await tab.open(entries);
+    const { page } = tab;
     await page.evaluate(scrollListTo, 1000);
     await expect.poll(() => page.evaluate(rowLabelled, '20- Şeyh 20')).not.toBeNull();
     const rowsBefore = await page.evaluate(listedRows);
 
     await openEntry(page, '20- Şeyh 20');
-    expect(await page.evaluate(detailsPage)).toEqual(expectedPage(entries, 21));
-    if (name === 'the back arrow') await reader.keepScreenshot('details');
+    expect(await page.evaluate(shownDetails)).toEqual(expectedDetails(entries, 21));
+    if (name === 'the back arrow') await tab.keepScreenshot('details');
 
-    await goBack(reader);
+    await goBack(tab);
     await listIsBack(page);
     expect(await page.evaluate(listScrollTop)).toBe(1000);
     expect(await page.evaluate(listedRows)).toEqual(rowsBefore);
 
     // Nothing is left behind to step back through: one more back leaves the app.
-    expect(await reader.takeErrors()).toEqual([]);
+    expect(await tab.takeErrors()).toEqual([]);
     await page.goBack();
     await expect.poll(() => page.url()).toBe('about:blank');
   });
 }
 
 test('a press on “Geri Dön” held until its ink has spread stands at the pressed elevation, and let go returns to the list', async ({
-  reader,
+  tab,
 }) => {
   const entries = lineageOf(1);
-  await reader.open(entries);
-  const { page } = reader;
-  await openEntry(page, labelOf(entries, 2));
+  await tab.open(entries);
+  const { page } = tab;
+  await openEntry(page, shownLabel(entries, 2));
   // Held well past the time a touch counts as a tap: the ink spreads over 550 ms, after the
   // tap delay of a control in something that scrolls.
   const finger = await page.touchDown(raisedBackButton, publication.backLabel);
@@ -145,14 +146,14 @@ const wanderings: [string, (label: string) => Element | null, [number, number], 
 
 for (const [name, control, [x, y], byTouchOnly] of wanderings) {
   test(`a finger that wanders ${name} before it lifts presses nothing`, async ({
-    reader,
+    tab,
     engineName,
   }) => {
     test.skip(byTouchOnly && engineName === 'webkit', 'WebKit’s lane presses with a mouse');
     const entries = lineageOf(1);
-    await reader.open(entries);
-    const { page } = reader;
-    await openEntry(page, labelOf(entries, 2));
+    await tab.open(entries);
+    const { page } = tab;
+    await openEntry(page, shownLabel(entries, 2));
     const finger = await page.touchDown(control, publication.backLabel);
     // Moved once the press shows, after the tap delay where the control can scroll.
     await expect.poll(() => page.evaluate(inkShown)).toBe(true);
@@ -160,39 +161,39 @@ for (const [name, control, [x, y], byTouchOnly] of wanderings) {
     await finger.lift();
     // The ink fades and leaves once the press is over; a press would have come before.
     await expect.poll(() => page.evaluate(inkShown)).toBe(false);
-    expect(await page.evaluate(detailsPage)).toEqual(expectedPage(entries, 2));
+    expect(await page.evaluate(shownDetails)).toEqual(expectedDetails(entries, 2));
   });
 }
 
-test('starts and opens an entry with no network after a first visit', async ({ reader }) => {
+test('starts and opens an entry with no network after a first visit', async ({ tab }) => {
   const entries = lineageOf(3);
-  await reader.open(entries);
-  const { page } = reader;
+  await tab.open(entries);
+  const { page } = tab;
   await expect
     .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), {
       timeout: 15_000,
     })
     .toBe(true);
 
-  reader.goOffline();
+  tab.goOffline();
   await page.reload();
   await expect.poll(() => page.evaluate(listedRows)).toHaveLength(entries.length);
-  const label = labelOf(entries, 3);
-  await openEntry(page, label);
-  expect(await page.evaluate(detailsPage)).toEqual(expectedPage(entries, 3));
+  const opened = shownLabel(entries, 3);
+  await openEntry(page, opened);
+  expect(await page.evaluate(shownDetails)).toEqual(expectedDetails(entries, 3));
   await page.tap(raisedBackButton, publication.backLabel);
   await listIsBack(page);
-  expect(await page.evaluate(rowLabelled, label)).not.toBeNull();
+  expect(await page.evaluate(rowLabelled, opened)).not.toBeNull();
 });
 
 test('opens a paragraph of 150,000 characters, laid out in parts, and reaches its end and “Geri Dön”', async ({
-  reader,
+  tab,
 }) => {
   const detay = oneParagraph(7_500);
   const entries = lineageOf(1, () => detay);
-  await reader.open(entries);
-  const { page } = reader;
-  await openEntry(page, labelOf(entries, 2));
+  await tab.open(entries);
+  const { page } = tab;
+  await openEntry(page, shownLabel(entries, 2));
   // Scrolled to its end until it stays there, "Geri Dön" 15 px above the bottom (a pixel more
   // where the engine scrolls by whole pixels): parts of the text laid out as they come into
   // view may take more room than was kept for them.
@@ -205,7 +206,7 @@ test('opens a paragraph of 150,000 characters, laid out in parts, and reaches it
       return still ? gap === 15 || gap === 16 : 'moving';
     })
     .toBe(true);
-  expect(await page.evaluate(detailsPage)).toEqual(expectedPage(entries, 2));
+  expect(await page.evaluate(shownDetails)).toEqual(expectedDetails(entries, 2));
   await page.tap(raisedBackButton, publication.backLabel);
   await listIsBack(page);
 });

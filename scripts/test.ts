@@ -150,9 +150,16 @@ check('lint', 'npx', ['eslint', '.']);
 check('lineage check', 'npx', ['tsx', 'tools/lineage-check/command.ts']);
 
 const unitJson = `${reports}/unit.json`;
+// The component tests run in Chromium: without it, only those that run in Node can.
+const chromiumLacking = missingParts.filter((part) => part.engine === 'chromium');
+if (chromiumLacking.length > 0) {
+  const why = `${chromiumLacking.map((part) => part.name).join(', ')} missing`;
+  steps.push({ kind: 'notRun', name: 'component tests', why });
+}
 const unitsRan = run('npx', [
   'vitest',
   'run',
+  ...(chromiumLacking.length > 0 ? ['--project', 'node'] : []),
   '--reporter=default',
   '--reporter=json',
   `--outputFile.json=${unitJson}`,

@@ -1,12 +1,6 @@
-// Lineage documents for the browser tests and the bench, and what the app shows of them, by
-// its own rules.
-import {
-  readEntry,
-  rowKind,
-  rowLabel,
-  ifReadable,
-  type LineageEntry,
-} from '../../src/lineage/lineageEntry';
+// Lineage documents for the browser tests and the bench, and the labels the app must show for
+// them, by the oracle.
+import { expectedLabel } from './lineageOracle';
 
 /** An entry as a document holds it: the heading and the plain row need no "detay". */
 export interface Entry {
@@ -15,19 +9,16 @@ export interface Entry {
   readonly detay?: string;
 }
 
-/** The label the app shows on the row at `position`; it throws where the row is a grey box. */
-export const labelOf: (entries: readonly unknown[], position: number) => string = rowLabel;
+/** The label the row at `position` shows; it throws where the row is a grey box. */
+export function shownLabel(entries: readonly unknown[], position: number): string {
+  const label = expectedLabel(entries, position);
+  if (label === undefined) throw new Error(`The row at ${position} is a grey box`);
+  return label;
+}
 
 /** The labels of the rows that show, in order: every row but the grey boxes. */
 export function shownLabels(entries: readonly unknown[]): string[] {
-  return entries.flatMap((_, position) => ifReadable(() => rowLabel(entries, position)) ?? []);
-}
-
-/** The texts of the details page the row at `position` opens, or null where it opens none. */
-export function pageOf(entries: readonly unknown[], position: number): LineageEntry | null {
-  // A page reads every member its row shows: a row that is a grey box opens no page.
-  if (rowKind(position) !== 'link') return null;
-  return ifReadable(() => readEntry(entries, position)) ?? null;
+  return entries.flatMap((_, position) => expectedLabel(entries, position) ?? []);
 }
 
 /** The document's bytes, as a publisher would ship it. */

@@ -1,5 +1,5 @@
 import type { BrowserContextOptions, LaunchOptions } from '@playwright/test';
-import { findChromium } from './browsers';
+import { findChromium } from './browsers.ts';
 
 /**
  * The phone the app is made for, as a browser context's settings: 412×915 CSS pixels, a touch

@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { lineageAssetKey } from '../../src/lineage/readJson.ts';
@@ -20,10 +20,12 @@ const project = resolve(import.meta.dirname, '../..');
 
 /**
  * A copy of the project, in a new folder under `parent`, with `document` as its lineage
- * document: what a publisher builds to ship another lineage. It shares this project's packages.
+ * document: what a publisher builds to ship another lineage. It shares this project's packages,
+ * and is removed when the process that made it ends.
  */
 export function projectWith(document: string | Uint8Array, parent = tmpdir()): string {
   const copy = mkdtempSync(join(parent, 'project-'));
+  process.once('exit', () => rmSync(copy, { recursive: true, force: true }));
   for (const entry of builtFrom) {
     cpSync(join(project, entry), join(copy, entry), { recursive: true });
   }
@@ -45,11 +47,12 @@ export function publishAs(copy: string, texts: Publication): void {
   writeFileSync(join(copy, 'src', 'publication.ts'), source);
 }
 
-/** Builds the copy `copy` with `vite build`, and gives the folder of the site it built. */
-export function buildSite(copy: string): string {
+/** Builds the copy `copy` with `vite build`: the folder of the site it built, and what the build
+ * printed. */
+export function buildSite(copy: string): { dist: string; output: string } {
   const vite = join(project, 'node_modules', '.bin', 'vite');
-  const build = spawnSync(vite, ['build', '--logLevel', 'error'], { cwd: copy });
-  if (build.status !== 0)
-    throw new Error(`The build in ${copy} failed: ${build.stderr.toString()}`);
-  return join(copy, 'dist');
+  const build = spawnSync(vite, ['build'], { cwd: copy });
+  const output = build.stdout.toString() + build.stderr.toString();
+  if (build.status !== 0) throw new Error(`The build in ${copy} failed: ${output}`);
+  return { dist: join(copy, 'dist'), output };
 }

@@ -50,5 +50,5 @@ export function arabicLineage(links: number): Entry[] {
 export function buildArabicSite(): string {
   const project = projectWith(encoded(arabicLineage(60)));
   publishAs(project, arabicPublication);
-  return buildSite(project);
+  return buildSite(project).dist;
 }

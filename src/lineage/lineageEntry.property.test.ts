@@ -1,14 +1,17 @@
 import fc from 'fast-check';
+import { lineageElement } from '../../scripts/kit/lineageArbitraries';
 import {
   expectedLabel,
   expectedMember,
   expectedPage,
-  lineageElement,
   memberKeys,
-} from '../testing/lineageArbitraries';
+} from '../../scripts/kit/lineageOracle';
 import { LineageEntryError, readEntry, readMember, rowLabel } from './lineageEntry';
 
 const numRuns = 3000;
+// Each property reads thousands of entries: a second or so here, many on a machine busy with
+// other work.
+const timeout = 60_000;
 
 const fails = Symbol('fails');
 
@@ -29,40 +32,52 @@ const entriesAndPosition = fc
   .chain((entries) => fc.tuple(fc.constant(entries), fc.nat({ max: entries.length })));
 
 describe('reading entries, against the oracle', () => {
-  it('readMember returns the member exactly, or fails where the oracle does', () => {
-    fc.assert(
-      fc.property(
-        entriesAndPosition,
-        fc.constantFrom(...memberKeys),
-        ([entries, position], member) => {
-          expect(outcome(() => readMember(entries, position, member))).toStrictEqual(
-            expectedMember(entries[position], member) ?? fails,
+  it(
+    'readMember returns the member exactly, or fails where the oracle does',
+    () => {
+      fc.assert(
+        fc.property(
+          entriesAndPosition,
+          fc.constantFrom(...memberKeys),
+          ([entries, position], member) => {
+            expect(outcome(() => readMember(entries, position, member))).toStrictEqual(
+              expectedMember(entries[position], member) ?? fails,
+            );
+          },
+        ),
+        { numRuns },
+      );
+    },
+    timeout,
+  );
+
+  it(
+    'rowLabel returns the label exactly, or fails where the oracle does',
+    () => {
+      fc.assert(
+        fc.property(entriesAndPosition, ([entries, position]) => {
+          expect(outcome(() => rowLabel(entries, position))).toStrictEqual(
+            expectedLabel(entries, position) ?? fails,
           );
-        },
-      ),
-      { numRuns },
-    );
-  });
+        }),
+        { numRuns },
+      );
+    },
+    timeout,
+  );
 
-  it('rowLabel returns the label exactly, or fails where the oracle does', () => {
-    fc.assert(
-      fc.property(entriesAndPosition, ([entries, position]) => {
-        expect(outcome(() => rowLabel(entries, position))).toStrictEqual(
-          expectedLabel(entries, position) ?? fails,
-        );
-      }),
-      { numRuns },
-    );
-  });
-
-  it('readEntry returns the three texts exactly, or fails where the oracle does', () => {
-    fc.assert(
-      fc.property(entriesAndPosition, ([entries, position]) => {
-        expect(outcome(() => readEntry(entries, position))).toStrictEqual(
-          expectedPage(entries, position) ?? fails,
-        );
-      }),
-      { numRuns },
-    );
-  });
+  it(
+    'readEntry returns the three texts exactly, or fails where the oracle does',
+    () => {
+      fc.assert(
+        fc.property(entriesAndPosition, ([entries, position]) => {
+          expect(outcome(() => readEntry(entries, position))).toStrictEqual(
+            expectedPage(entries, position) ?? fails,
+          );
+        }),
+        { numRuns },
+      );
+    },
+    timeout,
+  );
 });

@@ -1,6 +1,16 @@
-import { screen, waitFor, within } from '@testing-library/preact';
+import { screen } from '@testing-library/preact';
+import { userEvent } from 'vitest/browser';
+import { renderApp, silenceBuildErrors } from '../../scripts/kit/renderApp';
+import {
+  backArrow,
+  detailsLandmark,
+  pageTexts,
+  pagePlaceholder,
+  raisedBackButton,
+  rowLabelled,
+  rows,
+} from '../../scripts/kit/screenQueries';
 import { publication } from '../publication';
-import { placeholders, renderApp, silenceBuildErrors } from '../testing/renderApp';
 
 const lineage = [
   { isim: 'Silsile' },
@@ -14,55 +24,40 @@ const lineage = [
   { no: '3', isim: 'Açıklaması yok' },
 ];
 
-/** Presses a row and waits for what it opens: the details screen, or the placeholder that
+function required<T>(element: T | null): T {
+  if (!element) throw new Error('not on the screen');
+  return element;
+}
+
+/** Presses a row and waits for what it opens: the details page, or the placeholder that
  * stands in for it. */
-async function openRow(user: ReturnType<typeof renderApp>['user'], label: string) {
-  await user.click(await screen.findByRole('button', { name: label }));
-  await waitFor(() => {
-    expect(screen.queryByText(publication.backLabel) ?? placeholders()[0]).toBeTruthy();
-  });
+async function openRow(label: string) {
+  await expect.poll(() => rowLabelled(document, label)).not.toBeNull();
+  await userEvent.click(required(rowLabelled(document, label)));
+  await expect.poll(() => raisedBackButton() ?? pagePlaceholder()).not.toBeNull();
 }
 
-/** The details page: the main landmark that holds no list (the list screen's holds the list). */
-function detailsPage() {
-  const page = screen
-    .getAllByRole('main')
-    .find((main) => within(main).queryByRole('list') === null);
-  if (!page) throw new Error('no details page');
-  return page;
+async function listIsBack() {
+  await expect.poll(() => detailsLandmark()).toBeNull();
+  expect(rows()).toHaveLength(lineage.length);
 }
 
-/** The arrow in the details page's bar, the only bar with a button of that name. */
-function backArrow() {
-  const arrows = screen
-    .getAllByRole('banner')
-    .flatMap((bar) => within(bar).queryAllByRole('button', { name: publication.backLabel }));
-  expect(arrows).toHaveLength(1);
-  return arrows[0] as HTMLElement;
-}
-
-/** The raised button at the end of the details page (the bar's arrow shares its name). */
-function raisedBackButton() {
-  return within(detailsPage()).getByRole('button', { name: publication.backLabel });
-}
+const texts = () => pageTexts().map((text) => text.textContent);
 
 describe('the details screen', () => {
   it('shows the number, the name and the text of the row that was pressed, unchanged', async () => {
-    const { user } = renderApp(lineage);
-    await openRow(user, '1- Şeyh Ömer');
-    const page = within(raisedBackButton().parentElement as HTMLElement);
-    expect(page.getByText('1')).toBeVisible();
-    expect(page.getByText('Şeyh Ömer')).toBeVisible();
-    expect(page.getByText(/Birinci satır/).closest('p')?.textContent).toBe(lineage[2]?.detay);
+    renderApp(lineage);
+    await openRow('1- Şeyh Ömer');
+    expect(texts()).toEqual(['1', 'Şeyh Ömer', lineage[2]?.detay]);
+    expect(raisedBackButton()).toBeVisible();
     expect(screen.getByRole('heading', { name: publication.detailsTitle })).toBeVisible();
   });
 
   it('shows markup in the document as text and runs none of it', async () => {
-    const { user } = renderApp(lineage);
-    await openRow(user, '2- <b>Kalın</b>');
-    expect(screen.getByText('<b>Kalın</b>')).toBeVisible();
-    expect(screen.getByText(/<img src=x/).textContent).toBe(lineage[3]?.detay);
-    expect(document.querySelector('b, img, script')).toBeNull();
+    const { container } = renderApp(lineage);
+    await openRow('2- <b>Kalın</b>');
+    expect(texts()).toEqual(['2', '<b>Kalın</b>', lineage[3]?.detay]);
+    expect(container.querySelector('b, img, script')).toBeNull();
     expect(window).not.toHaveProperty('ran');
   });
 
@@ -70,71 +65,59 @@ describe('the details screen', () => {
     ['the back arrow', backArrow],
     ['the raised back button', raisedBackButton],
   ])('closes with %s, back to the list', async (_case, control) => {
-    const { user } = renderApp(lineage);
-    await openRow(user, '1- Şeyh Ömer');
-    await user.click(control());
-    await waitFor(() => {
-      expect(screen.queryByText(publication.backLabel)).toBeNull();
-    });
-    expect(screen.getAllByRole('button')).toHaveLength(lineage.length);
+    renderApp(lineage);
+    await openRow('1- Şeyh Ömer');
+    await userEvent.click(required(control()));
+    await listIsBack();
   });
 
   it('closes with the device’s back action', async () => {
-    const { user } = renderApp(lineage);
-    await openRow(user, '1- Şeyh Ömer');
+    renderApp(lineage);
+    await openRow('1- Şeyh Ömer');
     history.back();
-    await waitFor(() => {
-      expect(screen.queryByText(publication.backLabel)).toBeNull();
-    });
-    expect(screen.getAllByRole('button')).toHaveLength(lineage.length);
+    await listIsBack();
   });
 
   it('takes a double tap on the way back as one', async () => {
-    const { user } = renderApp(lineage);
-    await openRow(user, '1- Şeyh Ömer');
-    const back = history.back.bind(history);
-    const backs = vi.spyOn(history, 'back').mockImplementation(back);
-    await user.dblClick(raisedBackButton());
-    await waitFor(() => {
-      expect(screen.queryByText(publication.backLabel)).toBeNull();
-    });
+    renderApp(lineage);
+    await openRow('1- Şeyh Ömer');
+    // The step back is held until both taps are in, so that the second comes while it is due.
+    const backs = vi.spyOn(history, 'back').mockImplementation(() => undefined);
+    await userEvent.dblClick(required(raisedBackButton()));
     expect(backs).toHaveBeenCalledTimes(1);
+    backs.mockRestore();
+    history.back();
+    await listIsBack();
   });
 
   it('opens the same page again on a second press of the row', async () => {
-    const { user } = renderApp(lineage);
-    await openRow(user, '1- Şeyh Ömer');
-    const first = raisedBackButton().parentElement?.textContent;
-    await user.click(raisedBackButton());
-    await waitFor(() => {
-      expect(screen.queryByText(publication.backLabel)).toBeNull();
-    });
-    await openRow(user, '1- Şeyh Ömer');
-    expect(raisedBackButton().parentElement?.textContent).toBe(first);
+    renderApp(lineage);
+    await openRow('1- Şeyh Ömer');
+    const first = texts();
+    await userEvent.click(required(raisedBackButton()));
+    await listIsBack();
+    await openRow('1- Şeyh Ömer');
+    expect(texts()).toEqual(first);
   });
 
   it('stands a placeholder in for a page whose entry it cannot show, and still goes back', async () => {
     const buildErrors = silenceBuildErrors();
-    const { user } = renderApp(lineage);
-    await openRow(user, '3- Açıklaması yok');
-    expect(placeholders()).toHaveLength(1);
-    expect(screen.queryByText(publication.backLabel)).toBeNull();
-    expect(screen.queryByRole('button', { name: publication.backLabel })).toBeNull();
+    renderApp(lineage);
+    await openRow('3- Açıklaması yok');
+    expect(pagePlaceholder()).not.toBeNull();
+    expect(raisedBackButton()).toBeNull();
+    expect(backArrow()).toBeNull();
     expect(buildErrors).toHaveBeenCalled();
     history.back();
-    await waitFor(() => {
-      expect(placeholders()).toHaveLength(0);
-    });
-    expect(screen.getAllByRole('button')).toHaveLength(lineage.length);
+    await listIsBack();
+    expect(pagePlaceholder()).toBeNull();
   });
 
   it('leaves the application’s name as the title while an entry is open', async () => {
     document.title = '';
-    const { user } = renderApp(lineage);
-    await waitFor(() => {
-      expect(document.title).toBe(publication.name);
-    });
-    await openRow(user, '1- Şeyh Ömer');
+    renderApp(lineage);
+    await expect.poll(() => document.title).toBe(publication.name);
+    await openRow('1- Şeyh Ömer');
     expect(document.title).toBe(publication.name);
   });
 });

@@ -1,20 +1,22 @@
-import { screen, waitFor } from '@testing-library/preact';
+import { screen } from '@testing-library/preact';
+import { userEvent } from 'vitest/browser';
+import { renderApp, silenceBuildErrors } from '../../scripts/kit/renderApp';
+import { detailsLandmark, iconOf, rowPlaceholders, rows } from '../../scripts/kit/screenQueries';
 import { publication } from '../publication';
-import { placeholders, renderApp, silenceBuildErrors } from '../testing/renderApp';
 
-async function rowsShown(count: number): Promise<HTMLElement[]> {
-  await waitFor(() => {
-    expect(screen.queryAllByRole('button')).toHaveLength(count);
-  });
-  return screen.getAllByRole('button');
+async function rowsShown(count: number): Promise<HTMLButtonElement[]> {
+  await expect.poll(() => rows()).toHaveLength(count);
+  return rows();
 }
+
+const labels = (buttons: readonly Element[]) => buttons.map((row) => row.textContent);
 
 describe('the list screen', () => {
   it('shows the bar over an empty list until the document is there', async () => {
     let deliver: (text: string) => void = () => undefined;
     renderApp(new Promise<string>((resolve) => (deliver = resolve)));
     expect(screen.getByRole('heading', { name: publication.name })).toBeVisible();
-    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    expect(rows()).toHaveLength(0);
     deliver('[{"isim":"Silsile"}]');
     await rowsShown(1);
   });
@@ -26,20 +28,9 @@ describe('the list screen', () => {
       { no: '1', isim: 'Şeyh Ömer' },
       { no: 'İİ', isim: 'Ağa Dede', detay: 'ç' },
     ]);
-    const rows = await rowsShown(4);
-    expect(rows.map((row) => row.textContent)).toEqual([
-      'Silsile-i Şerîfe',
-      '0- Giriş',
-      '1- Şeyh Ömer',
-      'İİ- Ağa Dede',
-    ]);
-    // The arrow is the only icon a row has.
-    expect(rows.map((row) => row.querySelector('.icon') !== null)).toEqual([
-      false,
-      false,
-      true,
-      true,
-    ]);
+    const shown = await rowsShown(4);
+    expect(labels(shown)).toEqual(['Silsile-i Şerîfe', '0- Giriş', '1- Şeyh Ömer', 'İİ- Ağa Dede']);
+    expect(shown.map((row) => iconOf(row) !== null)).toEqual([false, false, true, true]);
   });
 
   it.each([
@@ -49,12 +40,12 @@ describe('the list screen', () => {
       [{ isim: 'A' }, { no: '0', isim: 'B' }],
       ['A', '0- B'],
     ],
-  ])('with %s, and nothing to open', async (_case, document, labels) => {
-    const { user } = renderApp(document);
-    const rows = await rowsShown(labels.length);
-    expect(rows.map((row) => row.textContent)).toEqual(labels);
-    for (const row of rows) await user.click(row);
-    expect(screen.queryByText(publication.backLabel)).toBeNull();
+  ])('with %s, and nothing to open', async (_case, document, expected) => {
+    renderApp(document);
+    const shown = await rowsShown(expected.length);
+    expect(labels(shown)).toEqual(expected);
+    for (const row of shown) await userEvent.click(row);
+    expect(detailsLandmark()).toBeNull();
     expect(history.state).toBeNull();
   });
 
@@ -68,12 +59,8 @@ describe('the list screen', () => {
       { no: '3', isim: 'No description' },
       { isim: 'no number' },
     ]);
-    await rowsShown(2);
-    expect(screen.getAllByRole('button').map((row) => row.textContent)).toEqual([
-      '2- Fine',
-      '3- No description',
-    ]);
-    expect(placeholders()).toHaveLength(4);
+    expect(labels(await rowsShown(2))).toEqual(['2- Fine', '3- No description']);
+    expect(rowPlaceholders()).toHaveLength(4);
     expect(buildErrors).toHaveBeenCalled();
   });
 });

@@ -1,15 +1,16 @@
-import { cleanup, waitFor } from '@testing-library/preact';
+import { cleanup } from '@testing-library/preact';
 import fc from 'fast-check';
-import {
-  describeSlots,
-  expectedPage,
-  expectedSlots,
-  lineageDocument,
-  parsedMarkupSelector,
-  pressableLinks,
-} from '../testing/lineageArbitraries';
+import { lineageDocument, parsedMarkupSelector } from '../../scripts/kit/lineageArbitraries';
+import { expectedPage, expectedSlots, pressableLinks } from '../../scripts/kit/lineageOracle';
+import { renderApp, silenceBuildErrors } from '../../scripts/kit/renderApp';
 import { publication } from '../publication';
-import { renderApp, silenceBuildErrors } from '../testing/renderApp';
+import {
+  detailsLandmark,
+  listSlots,
+  pagePlaceholder,
+  raisedBackButton,
+  rowAt,
+} from '../../scripts/kit/screenQueries';
 
 const numRuns = 60;
 
@@ -23,34 +24,6 @@ const documentAndOpenedRows = lineageDocument.chain((entries) => {
   );
 });
 
-function shownSlots() {
-  return describeSlots([...document.querySelectorAll('[role="listitem"]')]);
-}
-
-function slotAt(position: number): Element {
-  const slot = document.querySelector(`[role="listitem"][aria-posinset="${position + 1}"]`);
-  if (!slot) throw new Error(`no slot for row ${position}`);
-  return slot;
-}
-
-const outsideList = (element: Element) => !element.closest('[role="list"]');
-
-/** The raised back button in a details page's main landmark (the bar's arrow of that
- * name is outside it, and a row labelled so would be in the list). */
-function raisedBackButton(): Element | undefined {
-  return [...document.querySelectorAll('main button')].find(
-    (button) => button.textContent === publication.backLabel && outsideList(button),
-  );
-}
-
-function pagePlaceholders(): Element[] {
-  return [...document.querySelectorAll('[role="img"]')].filter(outsideList);
-}
-
-function detailsShown(): boolean {
-  return raisedBackButton() !== undefined || pagePlaceholders().length > 0;
-}
-
 describe('generated documents on screen', () => {
   beforeEach(() => {
     silenceBuildErrors();
@@ -63,22 +36,19 @@ describe('generated documents on screen', () => {
   it('shows each row or its placeholder, opens its page and comes back to the same list', async () => {
     await fc.assert(
       fc.asyncProperty(documentAndOpenedRows, async ([entries, openedRows]) => {
-        const { user } = renderApp(entries);
+        const { container } = renderApp(entries);
+        const parsedMarkup = () => container.querySelectorAll(parsedMarkupSelector);
         const slots = expectedSlots(entries);
-        await waitFor(() => {
-          expect(shownSlots()).toStrictEqual(slots);
-        });
-        expect(document.body.querySelectorAll(parsedMarkupSelector)).toHaveLength(0);
+        await expect.poll(() => listSlots()).toStrictEqual(slots);
+        expect(parsedMarkup()).toHaveLength(0);
 
         for (const position of openedRows) {
-          const row = slotAt(position).querySelector('button');
+          const row = rowAt(document, position);
           if (!row) throw new Error(`row ${position} has no button`);
-          await user.click(row);
+          row.click();
           const page = expectedPage(entries, position);
           if (page) {
-            await waitFor(() => {
-              expect(raisedBackButton()).toBeDefined();
-            });
+            await expect.poll(() => raisedBackButton()).not.toBeNull();
             // The page's column: the three texts, in this order, then the button.
             const column = raisedBackButton()?.parentElement?.children ?? [];
             expect([...column].map((element) => element.textContent)).toStrictEqual([
@@ -87,24 +57,20 @@ describe('generated documents on screen', () => {
               page.detay,
               publication.backLabel,
             ]);
-            expect(pagePlaceholders()).toHaveLength(0);
+            expect(pagePlaceholder()).toBeNull();
           } else {
-            await waitFor(() => {
-              expect(pagePlaceholders()).toHaveLength(1);
-            });
-            expect(raisedBackButton()).toBeUndefined();
+            await expect.poll(() => pagePlaceholder()).not.toBeNull();
+            expect(raisedBackButton()).toBeNull();
           }
-          expect(document.body.querySelectorAll(parsedMarkupSelector)).toHaveLength(0);
+          expect(parsedMarkup()).toHaveLength(0);
 
           history.back();
-          await waitFor(() => {
-            expect(detailsShown()).toBe(false);
-          });
+          await expect.poll(() => detailsLandmark()).toBeNull();
           expect(history.state).toBeNull();
-          expect(shownSlots()).toStrictEqual(slots);
+          expect(listSlots()).toStrictEqual(slots);
         }
       }),
       { numRuns, plugins: [fc.afterEach(cleanup)] },
     );
-  }, 60_000);
+  }, 120_000);
 });

@@ -7,12 +7,8 @@ import { pathToFileURL } from 'node:url';
 import fc from 'fast-check';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { lineageAssetKey } from '../../src/lineage/readJson.ts';
-import {
-  expectedLabel,
-  expectedPage,
-  lineageDocument,
-  pressableLinks,
-} from '../../src/testing/lineageArbitraries.ts';
+import { lineageDocument } from '../../scripts/kit/lineageArbitraries.ts';
+import { expectedLabel, expectedPage, pressableLinks } from '../../scripts/kit/lineageOracle.ts';
 import { documentInCopy } from '../plugins/offlineCopyFiles.ts';
 import { checkLineage, checkLineageFile, firstInvalidUtf8, formatCheck } from './checkLineage.ts';
 

@@ -1,3 +1,4 @@
+import { provideIdleCallbacks } from '../app/idleCallbacks';
 import { ParagraphCutter, partLength, type Layout, type LineLayout } from './paragraphCutter';
 
 const lineHeight = 20;
@@ -33,12 +34,18 @@ function pieces(text: string, layout: Layout | undefined): string[] {
 }
 
 describe('ParagraphCutter', () => {
-  // The test setup's idle callbacks are timeouts: the page is idle at each of them.
+  // The page is idle whenever the test says: the idle callbacks are the app's own stand-in, each
+  // a task on the test's clock.
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const idle: Partial<Pick<Window, 'requestIdleCallback' | 'cancelIdleCallback'>> = {};
+    provideIdleCallbacks(idle);
+    vi.stubGlobal('requestIdleCallback', idle.requestIdleCallback);
+    vi.stubGlobal('cancelIdleCallback', idle.cancelIdleCallback);
   });
 
   afterEach(() => {
+    vi.unstubAllGlobals();
     vi.useRealTimers();
   });
 

@@ -1,7 +1,6 @@
 import { render } from '@testing-library/preact';
-import userEvent from '@testing-library/user-event';
-import { MyApp } from '../main';
-import { AssetStoreProvider } from '../platform/app/assetStore';
+import { MyApp } from '../../src/main';
+import { AssetStoreProvider } from '../../src/platform/app/assetStore';
 
 /**
  * Renders the whole application over a lineage document: a value is served as its JSON, a
@@ -15,19 +14,12 @@ export function renderApp(document: unknown) {
       : Promise.resolve(typeof document === 'string' ? document : JSON.stringify(document));
   const assets = { loadString: vi.fn<(key: string) => Promise<string>>(() => text) };
   history.replaceState(null, '');
-  const user = userEvent.setup();
   const result = render(
     <AssetStoreProvider store={assets}>
       <MyApp />
     </AssetStoreProvider>,
   );
-  return { user, assets, ...result };
-}
-
-/** The parts of the screen that failed to build and show the grey placeholder instead: the
- * only images the app has, named for what they stand in for. */
-export function placeholders(container: ParentNode = document): Element[] {
-  return [...container.querySelectorAll('[role="img"]')];
+  return { assets, ...result };
 }
 
 /** Keeps the errors the placeholders report for a failed build off the test output. */
