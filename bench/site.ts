@@ -1,5 +1,6 @@
 // The built site and the reference page on one host, each page served with the first-row mark
 // as its first script, and the in-page scripts the bench runs, bundled.
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { build } from 'vite';
@@ -31,8 +32,14 @@ async function bundle(name: string, format: 'es' | 'iife'): Promise<string> {
   return chunk.code;
 }
 
-/** The page with the mark first in its head, ahead of the page's own policy, which it leaves
- * as built. */
+/** The page's policy as built, allowing the mark too: a policy sent as a header covers the
+ * whole page, the mark before its meta tag included. */
+function allowingMark(policy: string | undefined, mark: string): string | undefined {
+  const hash = `'sha256-${createHash('sha256').update(mark).digest('base64')}'`;
+  return policy?.replace(/(^|;\s*)script-src\b/, `$& ${hash}`);
+}
+
+/** The page with the mark first in its head, ahead of the policy its meta tag carries. */
 function withFirstRowMark(page: Buffer | undefined, mark: string): string {
   const html = page?.toString();
   if (!html?.includes('<head>')) throw new Error('A page to measure has no <head>');
@@ -60,7 +67,13 @@ export async function startBenchHost(distDir: string): Promise<BenchHost> {
     ['/index.html', host.file('/index.html')],
     [`${referencePath}index.html`, readFileSync(join(pageDir, 'reference.html'))],
   ]);
-  for (const [path, page] of pages) host.put(path, withFirstRowMark(page, mark));
+  for (const [path, page] of pages) {
+    host.put(path, withFirstRowMark(page, mark));
+    host.changeHeaders(path, (headers) => {
+      const policy = allowingMark(headers['Content-Security-Policy'], mark);
+      return policy ? { ...headers, 'Content-Security-Policy': policy } : headers;
+    });
+  }
   host.put(`${referencePath}reference.js`, reference);
   const pageAt = (urlPath: string) => pages.get(urlPath.replace(/\/$/, '/index.html'));
   return {

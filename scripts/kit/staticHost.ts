@@ -123,6 +123,12 @@ export interface StaticHost {
   spoil(urlPath: string, body: Buffer | string, type?: string): void;
   /** Serves the files of `dir` in place of all that was served before, as a redeploy does. */
   deploy(dir: string): void;
+  /** Sends the answer at `urlPath` from now on with the headers `change` makes of those the
+   * site's `_headers` gives it. */
+  changeHeaders(
+    urlPath: string,
+    change: (headers: Record<string, string>) => Record<string, string>,
+  ): void;
   /** Runs `cue` once, when `urlPath` is next asked for, before the host answers. */
   whenAsked(urlPath: string, cue: () => void): void;
   /** Logs every response from now on; one log at a time. */
@@ -166,6 +172,10 @@ const wallClock = () => performance.timeOrigin + performance.now();
 export async function startStaticHost(dir: string, port = 0): Promise<StaticHost> {
   let site = readSite(dir);
   const cues = new Map<string, () => void>();
+  const headerChanges = new Map<
+    string,
+    (headers: Record<string, string>) => Record<string, string>
+  >();
   // Service worker scripts seen so far: requests whose referrer is one of them come from a worker.
   const workerScripts = new Set<string>();
   let log: ServedResponse[] | null = null;
@@ -196,8 +206,8 @@ export async function startStaticHost(dir: string, port = 0): Promise<StaticHost
     return (body: Buffer) => (bodyBytes = body.length);
   }
 
-  const lookup = (urlPath: string) =>
-    site.files.get(urlPath.endsWith('/') ? `${urlPath}index.html` : urlPath);
+  const fileOf = (urlPath: string) => (urlPath.endsWith('/') ? `${urlPath}index.html` : urlPath);
+  const lookup = (urlPath: string) => site.files.get(fileOf(urlPath));
 
   /** What the site's `_headers` adds to the answer at `urlPath`: a header that two rules give
    * is sent once with both values, as the hosts that read such a file send it. */
@@ -235,7 +245,8 @@ export async function startStaticHost(dir: string, port = 0): Promise<StaticHost
       response.writeHead(found ? 405 : 404, { 'Content-Type': 'text/plain' }).end();
       return;
     }
-    const headers = { ...ruledHeaders(urlPath), ETag: found.etag };
+    const change = headerChanges.get(fileOf(urlPath)) ?? ((ruled) => ruled);
+    const headers = { ...change(ruledHeaders(urlPath)), ETag: found.etag };
     if (request.headers['if-none-match'] === found.etag) {
       response.writeHead(304, headers).end();
       return;
@@ -272,6 +283,9 @@ export async function startStaticHost(dir: string, port = 0): Promise<StaticHost
     },
     deploy(next) {
       site = readSite(next);
+    },
+    changeHeaders(urlPath, change) {
+      headerChanges.set(fileOf(urlPath), change);
     },
     whenAsked(urlPath, cue) {
       cues.set(urlPath, cue);

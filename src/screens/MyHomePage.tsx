@@ -1,4 +1,3 @@
-import type { ComponentChildren } from 'preact';
 import { useCallback, useEffect, useState } from 'preact/hooks';
 import arrowCircleRight from 'virtual:material-icon/outlined/arrow_circle_right';
 import { labelSeparator, rowKind, rowLabelMembers, type RowKind } from '../lineage/lineageEntry';
@@ -7,11 +6,11 @@ import { useAssetStore } from '../platform/app/assetStore';
 import { LazyList } from '../platform/list/LazyList';
 import { hasRightToLeft, shownLength } from '../platform/text/lines';
 import { AppBar } from '../platform/material/AppBar';
-import { FlatButton } from '../platform/material/FlatButton';
+import { flatButton } from '../platform/material/FlatButton';
 import { usePageSlot, type PageSlot } from '../platform/app/pageSlot';
 import { useLaunchScreenHold } from '../platform/app/runApp';
 import { ScreenFrame } from '../platform/material/ScreenFrame';
-import { withLineBreaks } from '../platform/text/lineBreaks';
+import { nodesWithLineBreaks } from '../platform/text/lineBreaks';
 import { publication } from '../publication';
 import { lazyDetailsPage, openDetailsPage } from './openDetailsPage';
 import './MyHomePage.css';
@@ -76,48 +75,56 @@ function useMyHomePageState(): readonly unknown[] {
 function buildRow(entries: readonly unknown[], position: number, pageSlot: PageSlot) {
   const kind = rowKind(position);
   const members = rowLabelMembers(entries, position);
-  return (
-    <FlatButton
-      class="lineage-row"
-      background={rowBackground[kind]}
-      icon={kind === 'link' ? arrowCircleRight : undefined}
-      onPress={kind === 'link' ? () => openDetailsPage(pageSlot, entries, position) : undefined}
-    >
-      <span class="lineage-row__label">{labelContent(members)}</span>
-    </FlatButton>
-  );
+  return flatButton({
+    class: 'lineage-row',
+    background: rowBackground[kind],
+    icon: kind === 'link' ? arrowCircleRight : undefined,
+    onPress: kind === 'link' ? () => openDetailsPage(pageSlot, entries, position) : undefined,
+    label: rowLabel(members),
+  });
 }
 
 /**
  * A row's label, its members with "- " between them, laid out no further than the row's lines
  * can show.
  */
-function labelContent(members: readonly string[]): ComponentChildren {
+function rowLabel(members: readonly string[]): HTMLElement {
   const label = members.join(labelSeparator);
   const shown = shownLength(label, rowLines, shownClusters);
+  const element = document.createElement('span');
+  element.className = 'lineage-row__label';
   // Most labels are left-to-right text, shown as the label's own text: a row's every element
   // costs the list's first screen.
-  const content = hasRightToLeft(label)
-    ? isolatedMembers(members, shown)
-    : withLineBreaks(label.slice(0, shown));
-  if (shown === label.length) return content;
-  // The rest of a very long label is in the page, whole, but never laid out.
-  return [content, <span hidden>{label.slice(shown)}</span>];
+  element.append(
+    ...(hasRightToLeft(label)
+      ? isolatedMembers(members, shown)
+      : nodesWithLineBreaks(label.slice(0, shown))),
+  );
+  if (shown < label.length) {
+    // The rest of a very long label is in the page, whole, but never laid out.
+    const rest = document.createElement('span');
+    rest.hidden = true;
+    rest.textContent = label.slice(shown);
+    element.append(rest);
+  }
+  return element;
 }
 
 /**
  * The first `shown` code units of a label, each member in a bidirectional isolate of its own,
  * so that nothing in one moves the others or the "- " between them.
  */
-function isolatedMembers(members: readonly string[], shown: number): ComponentChildren {
+function isolatedMembers(members: readonly string[], shown: number): (Node | string)[] {
   let start = 0;
   const shownPart = (text: string) => {
     const part = text.slice(0, Math.max(0, shown - start));
     start += text.length;
-    return withLineBreaks(part);
+    return nodesWithLineBreaks(part);
   };
   return members.flatMap((member, index) => {
-    const separator = index > 0 ? [shownPart(labelSeparator)] : [];
-    return [...separator, <bdi>{shownPart(member)}</bdi>];
+    const separator = index > 0 ? shownPart(labelSeparator) : [];
+    const isolate = document.createElement('bdi');
+    isolate.append(...shownPart(member));
+    return [...separator, isolate];
   });
 }

@@ -31,6 +31,15 @@ export class BuildErrorBoundary extends Component<BuildErrorBoundaryProps, { fai
   }
 }
 
+/** The same placeholder as an element of its own, for a part made without a component. */
+export function buildErrorPlaceholder(failedLabel: string): HTMLElement {
+  const placeholder = document.createElement('div');
+  placeholder.className = 'build-error';
+  placeholder.setAttribute('role', 'img');
+  placeholder.setAttribute('aria-label', failedLabel);
+  return placeholder;
+}
+
 function Built({ build }: { build: () => ComponentChildren }) {
   return build();
 }

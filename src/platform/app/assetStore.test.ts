@@ -43,4 +43,24 @@ describe('createAssetStore', () => {
     await expect(store.loadString('gone.json')).rejects.toThrow('HTTP 404');
     expect(fetchMock).toHaveBeenCalledTimes(2);
   });
+
+  it('takes a read the page started instead of fetching, once, and reports its refusal', async () => {
+    const fetchMock = serve({ 'https://example.test/assets/a.json': '[2]' });
+    const store = createAssetStore(
+      'https://example.test/',
+      new Map<string, Promise<ArrayBuffer | number>>([
+        [
+          'https://example.test/assets/a.json',
+          Promise.resolve(new TextEncoder().encode('[1]').buffer),
+        ],
+        ['https://example.test/assets/b.json', Promise.resolve(503)],
+      ]),
+    );
+    expect(await store.loadString('assets/a.json')).toBe('[1]');
+    await expect(store.loadString('assets/b.json')).rejects.toThrow('HTTP 503');
+    expect(fetchMock).not.toHaveBeenCalled();
+    // The page's read is taken once: a read after a failure asks the host.
+    await expect(store.loadString('assets/b.json')).rejects.toThrow('HTTP 404');
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
 });

@@ -10,19 +10,37 @@ export interface AssetStore {
 // Keeps a byte-order mark as text and rejects invalid bytes instead of substituting U+FFFD.
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
-/** Packaged files served beside the page, cached by key once read. */
-export function createAssetStore(baseUrl: string): AssetStore {
+/** A file's bytes, or the HTTP status it was refused with. */
+type Read = Promise<ArrayBuffer | number>;
+
+/** Reads the page started as it was parsed, by absolute URL (see index.html). */
+export type PageReads = Map<string, Read>;
+
+declare global {
+  var pageReads: PageReads | undefined;
+}
+
+/** Packaged files served beside the page, cached by key once read. A file the page has
+ * started to read is taken from `pageReads`, once. */
+export function createAssetStore(baseUrl: string, pageReads: PageReads = new Map()): AssetStore {
   const cache = new Map<string, Promise<string>>();
-  async function fetchText(key: string): Promise<string> {
-    const response = await fetch(new URL(key, baseUrl));
-    if (!response.ok) throw new Error(`Asset ${key} could not be read: HTTP ${response.status}`);
-    return strictUtf8.decode(await response.arrayBuffer());
+  const fetchBytes = async (url: URL): Read => {
+    const response = await fetch(url);
+    return response.ok ? response.arrayBuffer() : response.status;
+  };
+  async function readText(key: string): Promise<string> {
+    const url = new URL(key, baseUrl);
+    const pageRead = pageReads.get(url.href);
+    pageReads.delete(url.href);
+    const bytes = await (pageRead ?? fetchBytes(url));
+    if (typeof bytes === 'number') throw new Error(`Asset ${key} could not be read: HTTP ${bytes}`);
+    return strictUtf8.decode(bytes);
   }
   return {
     loadString(key) {
       let text = cache.get(key);
       if (!text) {
-        text = fetchText(key);
+        text = readText(key);
         cache.set(key, text);
         // A failed read is not kept, so a later read tries the file again.
         text.catch(() => cache.delete(key));
@@ -37,7 +55,7 @@ let packagedAssets: AssetStore | undefined;
 
 /** The application's packaged files, beside the page. */
 export function packagedAssetStore(): AssetStore {
-  return (packagedAssets ??= createAssetStore(document.baseURI));
+  return (packagedAssets ??= createAssetStore(document.baseURI, globalThis.pageReads));
 }
 
 /** The asset store in effect at this place in the tree: the application's packaged files

@@ -1,6 +1,5 @@
-import type { ComponentChildren, VNode } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { BuildErrorBoundary } from '../app/BuildErrorBoundary';
+import { buildErrorPlaceholder } from '../app/BuildErrorBoundary';
 import './LazyList.css';
 import { ScrollView } from './ScrollView';
 
@@ -8,9 +7,9 @@ interface LazyListProps {
   count: number;
   /** Every row is this many pixels high. */
   rowExtent: number;
-  /** Builds the row at a position, when it comes into view; a row that throws is replaced by
-   * the build-error placeholder, and the other rows stay as they are. */
-  buildRow: (position: number) => ComponentChildren;
+  /** Makes the element of the row at a position, when it comes into view; a row that throws is
+   * replaced by the build-error placeholder, and the other rows stay as they are. */
+  buildRow: (position: number) => Node;
   /** What assistive technology says of a row's placeholder. */
   failedRowLabel: string;
 }
@@ -29,7 +28,18 @@ interface RowRange {
   readonly end: number;
 }
 
-/** A vertical scrolling list that keeps only the rows in and near the view. */
+/** The rows in the list, by position, and the range they were made for. */
+interface ShownRows {
+  range: RowRange;
+  readonly rows: Map<number, HTMLElement>;
+}
+
+/**
+ * A vertical scrolling list that keeps only the rows in and near the view. The list is a
+ * component; its rows are plain elements that it makes and places itself, with no diff: each is
+ * made once for as long as it stays in the range, and all of them anew when what makes them
+ * changes.
+ */
 export function LazyList({ count, rowExtent, buildRow, failedRowLabel }: LazyListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const rowWindow = useRef<HTMLDivElement>(null);
@@ -37,18 +47,62 @@ export function LazyList({ count, rowExtent, buildRow, failedRowLabel }: LazyLis
   // so the rows come in the same pass as the entries do. The screen, not the window: reading the
   // window's size would lay out a page that is still being built. The rows beyond the view come
   // a frame later (see `follow`), so the first screen paints none that it does not show.
-  const [range, setRange] = useState<RowRange>(() => ({
-    first: 0,
-    end: Math.ceil(screen.height / rowExtent),
+  const [shown] = useState<ShownRows>(() => ({
+    range: { first: 0, end: Math.ceil(screen.height / rowExtent) },
+    rows: new Map(),
   }));
-  const shownRange = useRef(range);
   const fullExtent = count * rowExtent;
   const scrollExtent = Math.min(fullExtent, maxScrollExtent);
 
   useLayoutEffect(() => {
     const element = scroller.current;
-    const rows = rowWindow.current;
-    if (!element || !rows) return;
+    const windowBox = rowWindow.current;
+    if (!element || !windowBox) return;
+
+    const makeRow = (position: number) => {
+      const row = document.createElement('div');
+      // Only the rows near the view exist, so each tells assistive technology where it stands.
+      row.setAttribute('role', 'listitem');
+      row.className = 'lazy-list__row';
+      row.setAttribute('aria-setsize', String(count));
+      row.setAttribute('aria-posinset', String(position + 1));
+      row.style.height = `${rowExtent}px`;
+      try {
+        row.append(buildRow(position));
+      } catch (error) {
+        console.error(error);
+        row.append(buildErrorPlaceholder(failedRowLabel));
+      }
+      return row;
+    };
+    /** Puts the rows of `range` in the window, in order, making only those not there yet. */
+    const show = (range: RowRange) => {
+      const end = Math.min(range.end, count);
+      for (const [position, row] of shown.rows) {
+        if (position < range.first || position >= end) {
+          row.remove();
+          shown.rows.delete(position);
+        }
+      }
+      let previous: HTMLElement | undefined;
+      for (let position = range.first; position < end; position++) {
+        let row = shown.rows.get(position);
+        if (!row) {
+          row = makeRow(position);
+          shown.rows.set(position, row);
+          if (previous) previous.after(row);
+          else windowBox.prepend(row);
+        }
+        previous = row;
+      }
+      shown.range = range;
+    };
+
+    // What made the rows there has changed: all of them are made anew.
+    for (const row of shown.rows.values()) row.remove();
+    shown.rows.clear();
+    show(shown.range);
+
     let marginsLater = 0;
     const follow = () => {
       cancelAnimationFrame(marginsLater);
@@ -63,33 +117,29 @@ export function LazyList({ count, rowExtent, buildRow, failedRowLabel }: LazyLis
           ? Math.min((scrolled * (fullExtent - view)) / (scrollExtent - view), fullExtent - view)
           : scrolled;
       const first = Math.max(0, Math.floor(top / rowExtent) - overscan);
-      // Not clipped to the count: the rows are, as they are built. So the range taken before the
-      // entries arrive still serves once they have, and the list is not built again for it.
+      // Not clipped to the count: the rows are, as they are made. So the range taken before the
+      // entries arrive still serves once they have.
       const viewEnd = Math.ceil((top + view) / rowExtent);
       const end = viewEnd + overscan;
       // The rows shown stay while they cover the view and keep no more than their margin.
-      const shown = shownRange.current;
+      const current = shown.range;
       const next =
-        shown.first <= first &&
-        shown.end >= end &&
-        shown.first >= first - overscan &&
-        shown.end <= end + overscan
-          ? shown
+        current.first <= first &&
+        current.end >= end &&
+        current.first >= first - overscan &&
+        current.end <= end + overscan
+          ? current
           : { first, end };
       // A position rather than a transform: a transform this far down loses whole pixels.
-      rows.style.top = `${scrolled - top + next.first * rowExtent}px`;
-      if (next === shown) return;
-      const show = () => {
-        shownRange.current = next;
-        setRange(next);
-      };
-      // Rows the view needs are built before this frame is painted. When only the margin below
-      // the view is missing, as on the first screen, it is built for the next frame instead: the
+      windowBox.style.top = `${scrolled - top + next.first * rowExtent}px`;
+      if (next === current) return;
+      // Rows the view needs are made before this frame is painted. When only the margin below
+      // the view is missing, as on the first screen, it is made for the next frame instead: the
       // rows shown start where the next ones do, so the window is placed for both.
-      if (next.first === shown.first && shown.end >= viewEnd) {
-        marginsLater = requestAnimationFrame(show);
+      if (next.first === current.first && current.end >= viewEnd) {
+        marginsLater = requestAnimationFrame(() => show(next));
       } else {
-        show();
+        show(next);
       }
     };
     element.addEventListener('scroll', follow, { passive: true });
@@ -102,41 +152,13 @@ export function LazyList({ count, rowExtent, buildRow, failedRowLabel }: LazyLis
       resizes.disconnect();
       cancelAnimationFrame(marginsLater);
     };
-  }, [rowExtent, fullExtent, scrollExtent]);
+  }, [shown, count, rowExtent, buildRow, failedRowLabel, fullExtent, scrollExtent]);
 
-  // Each row shown is built once for as long as it stays in the range, not again whenever the
-  // range moves: rows are kept by position, all of them made anew should `buildRow` change.
-  const builtRows = useRef({ buildRow, rows: new Map<number, VNode>() });
-  if (builtRows.current.buildRow !== buildRow) builtRows.current = { buildRow, rows: new Map() };
-  const rows = new Map<number, VNode>();
-  for (let position = range.first; position < Math.min(range.end, count); position++) {
-    rows.set(
-      position,
-      builtRows.current.rows.get(position) ?? (
-        <BuildErrorBoundary build={() => buildRow(position)} failedLabel={failedRowLabel} />
-      ),
-    );
-  }
-  builtRows.current.rows = rows;
   return (
     <ScrollView scroller={scroller}>
       <div role="list" class="lazy-list__rows" style={{ height: `${scrollExtent}px` }}>
         {/* The rows near the view, stacked from the first of them; `follow` places the window. */}
-        <div ref={rowWindow} class="lazy-list__window">
-          {[...rows].map(([position, row]) => (
-            // Only the rows near the view exist, so each tells assistive technology where it stands.
-            <div
-              key={position}
-              role="listitem"
-              class="lazy-list__row"
-              aria-setsize={count}
-              aria-posinset={position + 1}
-              style={{ height: `${rowExtent}px` }}
-            >
-              {row}
-            </div>
-          ))}
-        </div>
+        <div ref={rowWindow} class="lazy-list__window" />
       </div>
     </ScrollView>
   );
