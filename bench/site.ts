@@ -1,10 +1,10 @@
 // The built site and the reference page on one host, each page served with the first-row mark
 // as its first script, and the in-page scripts the bench runs, bundled.
-import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { startStaticHost, type ServedResponse, type StaticHost } from '../scripts/kit/staticHost';
+import { hashSource } from '../tools/plugins/contentSecurityPolicy';
 
 /** Where the lineage document is fetched from, by the app and the reference alike. */
 export const documentPath = '/assets/silsile.json';
@@ -35,8 +35,7 @@ async function bundle(name: string, format: 'es' | 'iife'): Promise<string> {
 /** The page's policy as built, allowing the mark too: a policy sent as a header covers the
  * whole page, the mark before its meta tag included. */
 function allowingMark(policy: string | undefined, mark: string): string | undefined {
-  const hash = `'sha256-${createHash('sha256').update(mark).digest('base64')}'`;
-  return policy?.replace(/(^|;\s*)script-src\b/, `$& ${hash}`);
+  return policy?.replace(/(^|;\s*)script-src\b/, `$& ${hashSource(mark)}`);
 }
 
 /** The page with the mark first in its head, ahead of the policy its meta tag carries. */

@@ -1,6 +1,6 @@
-import { readdirSync, statSync } from 'node:fs';
+import { statSync } from 'node:fs';
 import { startStaticHost } from '../scripts/kit/staticHost';
-import { hostFiles } from '../tools/plugins/hostHeaders';
+import { siteFiles, workerFile } from '../tools/plugins/hostHeaders';
 import { expect, phoneContext, rows, test } from './support';
 
 test('a first visit downloads each file once, the offline copy included', async ({ browser }) => {
@@ -71,10 +71,12 @@ test('keeps one copy of each file of the build, in one cache', async ({ browser 
     );
     // Every file but the worker itself and the host's own, the page under the start URL, each
     // once and whole.
-    const build = readdirSync('dist', { recursive: true, encoding: 'utf8' })
-      .map((file) => ({ file, stats: statSync(`dist/${file}`) }))
-      .filter(({ file, stats }) => stats.isFile() && file !== 'sw.js' && !hostFiles.includes(file))
-      .map(({ file, stats }) => [file === 'index.html' ? '/' : `/${file}`, stats.size] as const)
+    const build = siteFiles('dist')
+      .filter((file) => file !== workerFile)
+      .map(
+        (file) =>
+          [file === 'index.html' ? '/' : `/${file}`, statSync(`dist/${file}`).size] as const,
+      )
       .sort(([a], [b]) => a.localeCompare(b));
     expect(kept).toEqual([{ name: expect.stringMatching(/^offline-copy-/), files: build }]);
   } finally {

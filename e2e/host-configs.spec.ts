@@ -1,26 +1,18 @@
 // The servers the README configures, each serving the built site as configured there: each file
 // comes with the headers of the build's own policy, and a type the worker keeps it as.
 import { spawn } from 'node:child_process';
-import {
-  chmodSync,
-  cpSync,
-  existsSync,
-  mkdtempSync,
-  readdirSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
+import { chmodSync, cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, relative, resolve, sep } from 'node:path';
+import { join, resolve } from 'node:path';
 import { findOnPath } from '../scripts/kit/browsers';
 import { startStaticHost } from '../scripts/kit/staticHost';
 import {
   apacheConfig,
   caddyConfig,
   headersFor,
-  hostFiles,
   nginxConfig,
+  siteFiles,
 } from '../tools/plugins/hostHeaders';
 import { expect, test } from './support';
 
@@ -127,13 +119,7 @@ function freePort(): Promise<number> {
 }
 
 /** Every file of the built site, relative to it, and the folder itself (""). */
-const paths = [
-  '',
-  ...readdirSync(site, { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile())
-    .map((entry) => relative(site, join(entry.parentPath, entry.name)).split(sep).join('/'))
-    .filter((path) => !hostFiles.includes(path)),
-];
+const paths = ['', ...siteFiles(site)];
 
 /** The media type each kind of file must come as for the worker to keep it. */
 const types: Partial<Record<string, RegExp>> = {

@@ -1,13 +1,13 @@
 // What the offline copy's tests share: the next version's build, a host and a browser context
 // of their own for each test, and what the site's caches hold.
 import { createHash } from 'node:crypto';
-import { appendFileSync, readdirSync, readFileSync } from 'node:fs';
-import { join, relative, sep } from 'node:path';
+import { appendFileSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import { encoded, type Entry } from '../scripts/kit/documents';
 import { buildSite, projectWith } from '../scripts/kit/projectCopy';
 import { startStaticHost, type StaticHost } from '../scripts/kit/staticHost';
-import { hostFiles, workerFile } from '../tools/plugins/hostHeaders';
+import { siteFiles, workerFile } from '../tools/plugins/hostHeaders';
 import { expect, phoneContext, test as base } from './support';
 
 /** Builds the project with `document` as its lineage document, the way a publisher builds it:
@@ -102,10 +102,8 @@ export function copies(page: Page) {
 /** What a version's copy holds when it is whole: each file of the build as the build wrote it,
  * but the worker and the host's own files, and the page under the app's start URL. */
 export function builtFiles(dist: string): Record<string, string> {
-  const files = readdirSync(dist, { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile())
-    .map((entry) => relative(dist, join(entry.parentPath, entry.name)).split(sep).join('/'))
-    .filter((file) => file !== workerFile && !hostFiles.includes(file))
+  const files = siteFiles(dist)
+    .filter((file) => file !== workerFile)
     .map((file) => {
       const digest = createHash('sha256')
         .update(readFileSync(join(dist, file)))

@@ -1,9 +1,10 @@
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, relative, sep } from 'node:path';
-import { hostFiles, workerFile } from '../../tools/plugins/hostHeaders.ts';
+import { extname, join } from 'node:path';
+import { siteFiles, workerFile } from '../../tools/plugins/hostHeaders.ts';
+import { fileDigest } from '../../tools/plugins/offlineCopyFiles.ts';
 
 /** The port `npm start` serves the site on unless told another. */
 export const startPort = 4173;
@@ -40,7 +41,7 @@ const escapedForRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '
 /** The worker's script, its list of the build's files naming `body` as the one at `urlPath`. */
 function withDigestOf(worker: Buffer, urlPath: string, body: Buffer): Buffer {
   const url = escapedForRegExp(JSON.stringify(urlPath.slice(1)));
-  const integrity = `"integrity":"sha256-${createHash('sha256').update(body).digest('base64')}"`;
+  const integrity = `"integrity":"${fileDigest(body)}"`;
   return Buffer.from(
     worker
       .toString()
@@ -79,15 +80,10 @@ function headerRules(file: string): HeaderRule[] {
  * of its `_headers`, which the host reads and does not serve. */
 function readSite(root: string) {
   const files = new Map<string, StoredFile>();
-  let rules: HeaderRule[] = [];
-  for (const entry of readdirSync(root, { recursive: true, withFileTypes: true })) {
-    if (!entry.isFile()) continue;
-    const file = join(entry.parentPath, entry.name);
-    const path = relative(root, file).split(sep).join('/');
-    if (path === '_headers') rules = headerRules(readFileSync(file, 'utf8'));
-    if (hostFiles.includes(path)) continue;
-    files.set(`/${path}`, store(readFileSync(file), path));
-  }
+  for (const path of siteFiles(root))
+    files.set(`/${path}`, store(readFileSync(join(root, path)), path));
+  const headersFile = join(root, '_headers');
+  const rules = existsSync(headersFile) ? headerRules(readFileSync(headersFile, 'utf8')) : [];
   return { files, rules };
 }
 

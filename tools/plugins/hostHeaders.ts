@@ -55,10 +55,15 @@ export function kindOf(path: string): FileKind {
   return 'other';
 }
 
+/** The headers of `path`'s own kind, beside those of every response. */
+function kindHeaders(path: string): Record<string, string> {
+  const { policy, caching } = kinds[kindOf(path)];
+  return { 'Content-Security-Policy': policy, 'Cache-Control': caching };
+}
+
 /** The headers the site answers `path` with, as `kindOf` takes it. */
 export function headersFor(path: string): Record<string, string> {
-  const { policy, caching } = kinds[kindOf(path)];
-  return { ...everyResponse, 'Content-Security-Policy': policy, 'Cache-Control': caching };
+  return { ...everyResponse, ...kindHeaders(path) };
 }
 
 /** The host's own files among the build's, which hosts that read them do not serve. */
@@ -76,17 +81,14 @@ const rendered =
 export function headersFile(paths: readonly string[]): string {
   const block = (path: string, headers: Record<string, string>) =>
     [path, ...Object.entries(headers).map(([name, value]) => `  ${name}: ${value}`)].join('\n');
-  const rules = ['', ...paths].map((path) => {
-    const { policy, caching } = kinds[kindOf(path)];
-    return block(`/${path}`, { 'Content-Security-Policy': policy, 'Cache-Control': caching });
-  });
+  const rules = ['', ...paths].map((path) => block(`/${path}`, kindHeaders(path)));
   return [`# ${generated}`, block('/*', everyResponse), ...rules, ''].join('\n');
 }
 
 const quoted = (value: string) => `"${value}"`;
 const pagePattern = String.raw`(^|/)(index\.html)?$`;
 const workerPattern = String.raw`(^|/)sw\.js$`;
-const hashedPattern = String.raw`/assets/[^/]+-[\w-]{8}\.\w+$`;
+const hashedPattern = String.raw`/assets/[^/]+` + hashedName.source;
 
 /** Apache's `.htaccess`, for the app's folder: the types and headers, file by file name. */
 export function htaccessFile(): string {
@@ -106,7 +108,7 @@ export function htaccessFile(): string {
     `<Files "${workerFile}">`,
     `  Header always set Content-Security-Policy ${quoted(kinds.worker.policy)}`,
     '</Files>',
-    String.raw`<FilesMatch "-[\w-]{8}\.\w+$">`,
+    `<FilesMatch "${hashedName.source}">`,
     `  Header always set Cache-Control ${quoted(kinds.hashed.caching)}`,
     '</FilesMatch>',
     '',
@@ -193,8 +195,9 @@ export function caddyConfig(): string {
   ].join('\n');
 }
 
-/** Every file under `dir`, as paths relative to it with forward slashes. */
-function filesUnder(dir: string): string[] {
+/** Every file a site built into `dir` serves, as paths relative to it with forward slashes: all
+ * but the host's own. */
+export function siteFiles(dir: string): string[] {
   return readdirSync(dir, { recursive: true, withFileTypes: true })
     .filter((entry) => entry.isFile())
     .map((entry) => relative(dir, join(entry.parentPath, entry.name)).split(sep).join('/'))
@@ -216,7 +219,7 @@ export function hostHeaders(): Plugin {
       order: 'post',
       handler(error) {
         if (error) return;
-        writeFileSync(join(outDir, '_headers'), headersFile(filesUnder(outDir)));
+        writeFileSync(join(outDir, '_headers'), headersFile(siteFiles(outDir)));
         writeFileSync(join(outDir, '.htaccess'), htaccessFile());
       },
     },

@@ -5,6 +5,11 @@ import type { Logger, Plugin } from 'vite';
 import type { ManifestTransform } from 'workbox-build';
 import { lineageAssetKey } from '../../src/lineage/readJson.ts';
 
+/** A file's SHA-256 digest as the worker's list gives it: `sha256-<base64>`. */
+export function fileDigest(bytes: Uint8Array): string {
+  return `sha256-${createHash('sha256').update(bytes).digest('base64')}`;
+}
+
 /** Vite's names for the files it bundles, "name-<8 character hash>.ext": their content never
  * changes under that name. */
 export const hashedName = /-[\w-]{8}\.\w+$/;
@@ -56,8 +61,7 @@ export function offlineCopyFiles(): OfflineCopyFiles {
       const manifest = await Promise.all(
         entries.map(async (entry) => {
           const bytes = await readFile(join(outDir, entry.url));
-          const digest = createHash('sha256').update(bytes).digest('base64');
-          return { ...entry, integrity: `sha256-${digest}` };
+          return { ...entry, integrity: fileDigest(bytes) };
         }),
       );
       copy = {
