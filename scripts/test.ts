@@ -71,6 +71,13 @@ const debianPackages = (parts: BrowserPart[]) => [
   ...new Set(parts.map((part) => part.debianPackage)),
 ];
 
+/** Installs Debian's `packages`; updates the package lists and tries again when that fails. */
+function aptInstall(packages: string[]): boolean {
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  const install = () => run('apt-get', ['install', '-y', '-qq', ...packages], { env });
+  return install() || (run('apt-get', ['update', '-qq'], { env }) && install());
+}
+
 /** Installs what the browser tests lack when it can; says how to install what is still
  * missing, and returns it. */
 function ensureBrowsers(): BrowserPart[] {
@@ -80,14 +87,7 @@ function ensureBrowsers(): BrowserPart[] {
   if (root && existsSync('/etc/debian_version')) {
     const packages = debianPackages(missing());
     console.log(`Installing what the browser tests need, from Debian: ${packages.join(' ')}`);
-    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    if (
-      run('apt-get', ['update', '-qq'], { env }) &&
-      run('apt-get', ['install', '-y', '-qq', ...packages], { env }) &&
-      missing().length === 0
-    ) {
-      return [];
-    }
+    if (aptInstall(packages) && missing().length === 0) return [];
   }
   const lacking = missing();
   const packages = debianPackages(lacking);
@@ -123,11 +123,7 @@ function ensureHostServers(): void {
     .map((server) => server.debianPackage);
   if (packages.length === 0) return;
   console.log(`Installing the web servers the host tests serve with: ${packages.join(' ')}`);
-  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  if (!run('apt-get', ['install', '-y', '-qq', ...packages], { env })) {
-    run('apt-get', ['update', '-qq'], { env });
-    run('apt-get', ['install', '-y', '-qq', ...packages], { env });
-  }
+  aptInstall(packages);
 }
 
 /** The text of a report file, or undefined when its runner wrote none. */
