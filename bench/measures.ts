@@ -196,6 +196,33 @@ export async function firstVisits(
 }
 
 /**
+ * First visits of the pages at `urls`, each in a new browser context, taking turns: each run
+ * visits every page once, starting one further along the list than the run before, so that each
+ * is first, second … as often. The times each page's first row was painted, run by run.
+ */
+export async function sideBySideVisits(
+  chromium: Chromium,
+  urls: readonly string[],
+  document: BenchDocument,
+  runs: number,
+): Promise<number[][]> {
+  const painted = urls.map((): number[] => []);
+  for (let run = 0; run < runs; run++) {
+    for (let turn = 0; turn < urls.length; turn++) {
+      const page = (run + turn) % urls.length;
+      const tab = await chromium.newTab(phoneCpuSlowdown);
+      try {
+        const timing = await loadAndTime(tab, urls[page] ?? '', document);
+        painted[page]?.push(timing.painted);
+      } finally {
+        await tab.close();
+      }
+    }
+  }
+  return painted;
+}
+
+/**
  * Repeat starts, as an installed app starts from its launcher: Chromium launched on a profile
  * that has visited the page before, with its HTTP cache, compiled code and any service worker
  * on disk; a profile for each target, so that the app's worker never answers for the

@@ -93,6 +93,35 @@ function referenceOf(all: readonly StartupSeries[], app: StartupSeries): Startup
   return found;
 }
 
+/**
+ * Builds measured side by side: each one's first row, and its time over the reference's, both
+ * as the ratio of the medians and as the median of the ratios of the runs, each run's build
+ * against the reference's visit of the same run.
+ */
+export function sideBySideTable(
+  builds: readonly { name: string; painted: readonly number[] }[],
+  reference: readonly number[],
+  cpu: number,
+): Table {
+  return {
+    title: `First visits side by side: first row painted (ms from navigation start, CPU ${cpu}× slower)`,
+    rows: [
+      ...builds.map(({ name, painted }) => ({
+        Build: name,
+        'Painted (p25–p75)': withSpread(spread(painted)),
+        'Against the reference': ratio(median([...painted]), median([...reference])),
+        'Run by run': `${median(painted.map((time, run) => time / (reference[run] ?? time))).toFixed(2)}×`,
+      })),
+      {
+        Build: 'reference',
+        'Painted (p25–p75)': withSpread(spread(reference)),
+        'Against the reference': '',
+        'Run by run': '',
+      },
+    ],
+  };
+}
+
 const appSeries = (all: readonly StartupSeries[]) => all.filter((one) => one.target === 'app');
 
 export const startupTable = (all: readonly StartupSeries[], cpu: number): Table => ({
