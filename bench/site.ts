@@ -2,7 +2,7 @@
 // as its first script, and the in-page scripts the bench runs, bundled.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { build } from 'vite';
+import { bundleScript } from '../scripts/kit/bundleScript';
 import { startStaticHost, type ServedResponse, type StaticHost } from '../scripts/kit/staticHost';
 import { hashSource } from '../tools/plugins/contentSecurityPolicy';
 
@@ -13,29 +13,23 @@ export const referencePath = '/bench-reference/';
 
 const pageDir = join(import.meta.dirname, 'page');
 
-/** One of `bench/page/`'s scripts with what it imports, as one minified script. */
-async function bundle(name: string, format: 'es' | 'iife'): Promise<string> {
-  const output = await build({
-    configFile: false,
-    publicDir: false,
-    logLevel: 'warn',
-    build: {
-      write: false,
-      modulePreload: false,
-      rolldownOptions: { input: join(pageDir, `${name}.ts`), output: { format } },
-    },
-  });
-  const chunk = (Array.isArray(output) ? output : [output])
-    .flatMap((result) => ('output' in result ? result.output : []))
-    .find((file) => file.type === 'chunk' && file.isEntry);
-  if (chunk?.type !== 'chunk') throw new Error(`bench/page/${name}.ts did not build`);
-  return chunk.code;
+const bundles = new Map<string, Promise<string>>();
+
+/** One of `bench/page/`'s scripts with what it imports, as one minified script; built once for
+ * every host started. */
+function bundle(name: string, format: 'es' | 'iife'): Promise<string> {
+  let built = bundles.get(name);
+  if (!built) {
+    built = bundleScript(join(pageDir, `${name}.ts`), format);
+    bundles.set(name, built);
+  }
+  return built;
 }
 
 /** The page's policy as built, allowing the mark too: a policy sent as a header covers the
  * whole page, the mark before its meta tag included. */
-function allowingMark(policy: string | undefined, mark: string): string | undefined {
-  return policy?.replace(/(^|;\s*)script-src\b/, `$& ${hashSource(mark)}`);
+function allowingMark(policy: string | undefined, markSource: string): string | undefined {
+  return policy?.replace(/(^|;\s*)script-src\b/, `$& ${markSource}`);
 }
 
 /** The page with the mark first in its head, ahead of the policy its meta tag carries. */
@@ -66,10 +60,11 @@ export async function startBenchHost(distDir: string): Promise<BenchHost> {
     ['/index.html', host.file('/index.html')],
     [`${referencePath}index.html`, readFileSync(join(pageDir, 'reference.html'))],
   ]);
+  const markSource = hashSource(mark);
   for (const [path, page] of pages) {
     host.put(path, withFirstRowMark(page, mark));
     host.changeHeaders(path, (headers) => {
-      const policy = allowingMark(headers['Content-Security-Policy'], mark);
+      const policy = allowingMark(headers['Content-Security-Policy'], markSource);
       return policy ? { ...headers, 'Content-Security-Policy': policy } : headers;
     });
   }

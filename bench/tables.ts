@@ -103,18 +103,23 @@ export function sideBySideTable(
   reference: readonly number[],
   cpu: number,
 ): Table {
+  const theirs = spread(reference);
   return {
     title: `First visits side by side: first row painted (ms from navigation start, CPU ${cpu}× slower)`,
     rows: [
-      ...builds.map(({ name, painted }) => ({
-        Build: name,
-        'Painted (p25–p75)': withSpread(spread(painted)),
-        'Against the reference': ratio(median([...painted]), median([...reference])),
-        'Run by run': `${median(painted.map((time, run) => time / (reference[run] ?? time))).toFixed(2)}×`,
-      })),
+      ...builds.map(({ name, painted }) => {
+        const ours = spread(painted);
+        const runByRun = painted.map((time, run) => time / (reference[run] ?? time));
+        return {
+          Build: name,
+          'Painted (p25–p75)': withSpread(ours),
+          'Against the reference': ratio(ours.median, theirs.median),
+          'Run by run': `${median(runByRun).toFixed(2)}×`,
+        };
+      }),
       {
         Build: 'reference',
-        'Painted (p25–p75)': withSpread(spread(reference)),
+        'Painted (p25–p75)': withSpread(theirs),
         'Against the reference': '',
         'Run by run': '',
       },

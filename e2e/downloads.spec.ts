@@ -1,6 +1,6 @@
 import { statSync } from 'node:fs';
 import { startStaticHost } from '../scripts/kit/staticHost';
-import { siteFiles, workerFile } from '../tools/plugins/hostHeaders';
+import { copiedFiles } from './offlineCopy';
 import { expect, phoneContext, rows, test } from './support';
 
 test('a first visit downloads each file once, the offline copy included', async ({ browser }) => {
@@ -71,13 +71,7 @@ test('keeps one copy of each file of the build, in one cache', async ({ browser 
     );
     // Every file but the worker itself and the host's own, the page under the start URL, each
     // once and whole.
-    const build = siteFiles('dist')
-      .filter((file) => file !== workerFile)
-      .map(
-        (file) =>
-          [file === 'index.html' ? '/' : `/${file}`, statSync(`dist/${file}`).size] as const,
-      )
-      .sort(([a], [b]) => a.localeCompare(b));
+    const build = copiedFiles('dist', (file) => statSync(`dist/${file}`).size);
     expect(kept).toEqual([{ name: expect.stringMatching(/^offline-copy-/), files: build }]);
   } finally {
     await context.close();

@@ -3,8 +3,6 @@
 // beside the screen queries they run in the page. Beside it, the same app published in Arabic,
 // built in a copy of the project before the tests start: built while they run, it would slow
 // the heaviest of them.
-import { rmSync } from 'node:fs';
-import { dirname } from 'node:path';
 import { buildArabicSite } from '../scripts/kit/rightToLeft';
 import { prepareScreenQueries } from '../scripts/kit/screenQueriesScript';
 import { startStaticHost } from '../scripts/kit/staticHost';
@@ -24,6 +22,5 @@ export default async function serveBuiltSites() {
   process.env[arabicFolderVariable] = arabicFolder;
   return async () => {
     await Promise.all([host.close(), arabicHost.close()]);
-    rmSync(dirname(arabicFolder), { recursive: true, force: true });
   };
 }

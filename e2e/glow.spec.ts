@@ -1,6 +1,16 @@
-import type { CDPSession, Page } from '@playwright/test';
 import { lineageOf } from '../scripts/kit/documents';
-import { expect, openDetails, pixels, rows, stopClock, test, touch } from './support';
+import {
+  capCentre,
+  drag,
+  expect,
+  openDetails,
+  pixels,
+  release,
+  rows,
+  stopClock,
+  test,
+  touch,
+} from './support';
 
 /** The colour scheme's secondary colour for the app's seed, deep purple 500. */
 const secondary = [0x63, 0x5b, 0x70];
@@ -22,25 +32,6 @@ function coverage(pixel: number[], over: number[], under: number[]): number[] {
       (value - (under[channel] ?? 0)) / ((over[channel] ?? 0) - (under[channel] ?? 0)),
   );
 }
-
-/** Moves a finger at `x` from `from` to `to` down the screen, in steps of 20 px 16 ms apart,
- * and holds it there while the glow is drawn. */
-async function drag(page: Page, session: CDPSession, x: number, from: number, to: number) {
-  const steps = Math.ceil(Math.abs(to - from) / 20);
-  for (let step = 1; step <= steps; step++) {
-    await touch(session, 'touchMove', x, from + ((to - from) * step) / steps);
-    await page.clock.runFor(16);
-  }
-}
-
-/** Lets the finger go, and the glow fade for `time` ms. */
-async function release(page: Page, session: CDPSession, x: number, y: number, time: number) {
-  await touch(session, 'touchEnd', x, y);
-  await page.clock.runFor(time);
-}
-
-/** Where the cap stands deepest for a finger at `x`: it leans half the way toward it. */
-const capCentre = (x: number) => (width / 2) * (0.5 + x / width);
 
 /** A column of points from the list's top edge down past the deepest the glow reaches. */
 const column = (x: number) =>

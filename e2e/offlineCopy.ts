@@ -99,18 +99,29 @@ export function copies(page: Page) {
   });
 }
 
-/** What a version's copy holds when it is whole: each file of the build as the build wrote it,
- * but the worker and the host's own files, and the page under the app's start URL. */
-export function builtFiles(dist: string): Record<string, string> {
-  const files = siteFiles(dist)
+/** The files a version's copy holds when it is whole, sorted by where the app asks for them,
+ * each with `valueOf` it: every file of the build but the worker and the host's own, the page
+ * under the app's start URL. */
+export function copiedFiles<Value>(
+  dist: string,
+  valueOf: (file: string) => Value,
+): (readonly [string, Value])[] {
+  return siteFiles(dist)
     .filter((file) => file !== workerFile)
-    .map((file) => {
-      const digest = createHash('sha256')
+    .map((file) => [file === 'index.html' ? '/' : `/${file}`, valueOf(file)] as const)
+    .sort(([a], [b]) => a.localeCompare(b));
+}
+
+/** What a version's copy holds when it is whole: each file of the build as the build wrote it,
+ * by its digest. */
+export function builtFiles(dist: string): Record<string, string> {
+  return Object.fromEntries(
+    copiedFiles(dist, (file) =>
+      createHash('sha256')
         .update(readFileSync(join(dist, file)))
-        .digest('base64');
-      return [file === 'index.html' ? '/' : `/${file}`, digest] as const;
-    });
-  return Object.fromEntries(files.sort(([a], [b]) => a.localeCompare(b)));
+        .digest('base64'),
+    ),
+  );
 }
 
 /** The file of `dist` at the path that matches `pattern`. */

@@ -1,8 +1,8 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { oneParagraph, shownLabel } from '../scripts/kit/documents';
-import { expectedPage } from '../scripts/kit/lineageOracle';
+import { oneParagraph, shownLabel, shownPage } from '../scripts/kit/documents';
+import { phone } from '../scripts/kit/phone';
 import {
   arabicLineage,
   arabicParagraph,
@@ -10,11 +10,14 @@ import {
   latinParagraph,
 } from '../scripts/kit/rightToLeft';
 import { publication } from '../src/publication';
+import { siteFiles } from '../tools/plugins/hostHeaders';
 import { arabicFolderVariable, arabicSiteVariable } from './globalSetup';
 import {
   appBar,
   backArrow,
   box,
+  capCentre,
+  drag,
   expect,
   iconOf,
   inkOf,
@@ -23,6 +26,7 @@ import {
   pageTexts,
   pixels,
   raisedBackButton,
+  release,
   rowLabelSelector,
   rowPlaceholders,
   rows,
@@ -48,20 +52,13 @@ async function openArabic(page: Page, entries?: unknown[]) {
   await page.evaluate(() => document.fonts.ready);
 }
 
-/** The number, the name and the text of the entry at `position`, as its details page shows them. */
-function entryTexts(position: number) {
-  const texts = expectedPage(lineage, position);
-  if (!texts) throw new Error(`Entry ${position} opens no page`);
-  return texts;
-}
-
 async function openEntry(page: Page, label: string) {
   await rows(page).getByText(label, { exact: true }).tap();
   await expect(raisedBackButton(page, backLabel)).toBeVisible();
   await settled(page);
 }
 
-const width = 412;
+const { width } = phone.viewport;
 /** How far an element's box ends from the screen's right edge. */
 const fromRight = async (element: Locator) => {
   const { x, width: own } = await box(element);
@@ -127,12 +124,9 @@ test('declares Arabic and right to left in the page and the manifest, and keeps 
   });
 
   // Every text file of the site, as served, and the same texts as a bundler may escape them.
-  const files = readdirSync(folder, { recursive: true, withFileTypes: true })
-    .filter(
-      (entry) =>
-        entry.isFile() && /^\.(html|js|css|json|webmanifest|svg)$/.test(extname(entry.name)),
-    )
-    .map((entry) => readFileSync(join(entry.parentPath, entry.name), 'utf8'));
+  const files = siteFiles(folder)
+    .filter((file) => /^\.(html|js|css|json|webmanifest|svg)$/.test(extname(file)))
+    .map((file) => readFileSync(join(folder, file), 'utf8'));
   const escaped = (text: string) =>
     text.replace(
       /[^\x20-\x7e]/g,
@@ -158,8 +152,7 @@ test('lays the list out from the right: the bar’s title, each row’s arrow, m
   const title = appBar(page).getByRole('heading', { name: arabicPublication.name });
   expect(await fromRight(title)).toBe(16);
 
-  const [heading, plain, link] = [0, 1, 2].map((index) => rows(page).nth(index));
-  if (!heading || !plain || !link) throw new Error('no rows');
+  const [heading, plain, link] = [rows(page).nth(0), rows(page).nth(1), rows(page).nth(2)];
   await expect(rows(page)).toHaveText(
     [0, 1, 2, 3, 4].map((position) => shownLabel(lineage, position)),
   );
@@ -188,10 +181,10 @@ test('lays an entry out from the right: the arrow pointing right, the title 72 p
   expect(sides.right).toBeGreaterThan(sides.left);
   expect(await fromRight(appBar(page).getByRole('heading'))).toBe(72);
 
-  const texts = entryTexts(2);
-  await expect(pageTexts(page)).toHaveText([texts.no, texts.isim, texts.detay]);
-  const [number, name, detail] = [0, 1, 2].map((index) => pageTexts(page).nth(index));
-  if (!number || !name || !detail) throw new Error('no texts');
+  const texts = shownPage(lineage, 2);
+  const shown = pageTexts(page);
+  await expect(shown).toHaveText([texts.no, texts.isim, texts.detay]);
+  const [number, name, detail] = [shown.nth(0), shown.nth(1), shown.nth(2)];
   const contentLeft = 15;
   const contentRight = width - 15;
   // The number flush right, the name centred, as the page sets them in either direction.
@@ -228,7 +221,7 @@ for (const [name, goBack] of backControls) {
     const row = rows(page).getByText(label, { exact: true });
     const before = await box(row);
     await openEntry(page, label);
-    const texts = entryTexts(21);
+    const texts = shownPage(lineage, 21);
     await expect(appBar(page).getByRole('heading')).toHaveText(arabicPublication.detailsTitle);
     await expect(pageTexts(page)).toHaveText([texts.no, texts.isim, texts.detay]);
 
@@ -289,16 +282,12 @@ test('keeps the ink and the edge glow where the finger is', async ({ page }) => 
   await page.clock.runFor(150);
   const ink = await box(inkOf(rows(page).first()));
   expect(ink.x + ink.width / 2).toBeCloseTo(finger.x, 0);
-  await touch(session, 'touchEnd', finger.x, finger.y);
-  await page.clock.runFor(1000);
+  await release(page, session, finger.x, finger.y, 1000);
 
   // Pulled down past the top at 100 px from the left, the glow's cap leans to the left.
   await touch(session, 'touchStart', finger.x, 300);
-  for (let y = 320; y <= 500; y += 20) {
-    await touch(session, 'touchMove', finger.x, y);
-    await page.clock.runFor(16);
-  }
+  await drag(page, session, finger.x, 300, 500);
   const cap = await box(page.locator('.overscroll-glow__cap').first());
-  expect(cap.x + cap.width / 2).toBeCloseTo((width / 2) * (0.5 + finger.x / width), 0);
+  expect(cap.x + cap.width / 2).toBeCloseTo(capCentre(finger.x), 0);
   await touch(session, 'touchEnd', finger.x, 500);
 });

@@ -223,9 +223,9 @@ export const iconOf = (row: Locator) => onScreen(row, 'iconOf');
 export const rowPlaceholders = (page: Page, label: string = publication.rowPlaceholderLabel) =>
   onScreen(page, 'rowPlaceholders', label);
 
-/** The grey box that stands in for a details page that cannot be shown, named `label`. */
-export const pagePlaceholder = (page: Page, label: string = publication.detailsPlaceholderLabel) =>
-  onScreen(page, 'pagePlaceholder', label);
+/** The grey box that stands in for a details page that cannot be shown. */
+export const pagePlaceholder = (page: Page) =>
+  onScreen(page, 'pagePlaceholder', publication.detailsPlaceholderLabel);
 
 /** The open details page: the main landmark that holds no list (the list screen's holds it). */
 export const detailsLandmark = (page: Page) => onScreen(page, 'detailsLandmark');
@@ -312,6 +312,27 @@ export async function touch(
     touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
   });
 }
+
+/** Moves a finger at `x` from `from` to `to` down the screen, in steps of 20 px 16 ms apart,
+ * and holds it there while the glow is drawn. */
+export async function drag(page: Page, session: CDPSession, x: number, from: number, to: number) {
+  const steps = Math.ceil(Math.abs(to - from) / 20);
+  for (let step = 1; step <= steps; step++) {
+    await touch(session, 'touchMove', x, from + ((to - from) * step) / steps);
+    await page.clock.runFor(16);
+  }
+}
+
+/** Lets the finger go, and the glow fade for `time` ms. */
+export async function release(page: Page, session: CDPSession, x: number, y: number, time: number) {
+  await touch(session, 'touchEnd', x, y);
+  await page.clock.runFor(time);
+}
+
+/** Where the edge glow's cap stands deepest for a finger at `x`: it leans half the way toward
+ * it. */
+export const capCentre = (x: number) =>
+  (phone.viewport.width / 2) * (0.5 + x / phone.viewport.width);
 
 /** The box an element is laid out in; it fails when there is none. */
 export async function box(locator: Locator) {

@@ -1,5 +1,4 @@
-import { lineageOf, oneParagraph, shownLabel } from '../scripts/kit/documents';
-import { expectedPage } from '../scripts/kit/lineageOracle';
+import { lineageOf, oneParagraph, shownLabel, shownPage } from '../scripts/kit/documents';
 import { pressedElevation } from '../scripts/kit/material';
 import { publication } from '../src/publication';
 import type { EnginePage } from './engine';
@@ -41,8 +40,7 @@ async function listIsBack(page: EnginePage) {
 
 /** The details page of the entry at `position` as the app must show it. */
 function expectedDetails(entries: readonly unknown[], position: number) {
-  const texts = expectedPage(entries, position);
-  if (!texts) throw new Error(`Entry ${position} opens no page`);
+  const texts = shownPage(entries, position);
   return { title: publication.detailsTitle, texts: [texts.no, texts.isim, texts.detay] };
 }
 

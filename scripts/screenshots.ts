@@ -1,7 +1,7 @@
 // Takes the README's pictures of both screens from the built site, and of both screens of a
 // publication in Arabic, built in a copy of the project: `npm run screenshots`.
-import { mkdirSync, rmSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
 import { publication } from '../src/publication';
 import { chromiumLaunchOptions, phone } from './kit/phone';
@@ -38,5 +38,4 @@ try {
   await screenshots(browser, arabicSite, 'right-to-left-', arabicPublication.backLabel);
 } finally {
   await browser.close();
-  rmSync(dirname(arabicSite), { recursive: true, force: true });
 }

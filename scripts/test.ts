@@ -132,6 +132,11 @@ function reportText(file: string): string | undefined {
 }
 
 const missingParts = ensureBrowsers();
+/** Why an engine's tests cannot run, if a part it needs is missing. */
+const lackingFor = (engine: Engine): string | undefined => {
+  const lacking = missingParts.filter((part) => part.engine === engine);
+  return lacking.length > 0 ? `${lacking.map((part) => part.name).join(', ')} missing` : undefined;
+};
 ensureHostServers();
 rmSync(reports, { recursive: true, force: true });
 mkdirSync(reports, { recursive: true });
@@ -147,15 +152,12 @@ check('lineage check', 'npx', ['tsx', 'tools/lineage-check/command.ts']);
 
 const unitJson = `${reports}/unit.json`;
 // The component tests run in Chromium: without it, only those that run in Node can.
-const chromiumLacking = missingParts.filter((part) => part.engine === 'chromium');
-if (chromiumLacking.length > 0) {
-  const why = `${chromiumLacking.map((part) => part.name).join(', ')} missing`;
-  steps.push({ kind: 'notRun', name: 'component tests', why });
-}
+const chromiumLacking = lackingFor('chromium');
+if (chromiumLacking) steps.push({ kind: 'notRun', name: 'component tests', why: chromiumLacking });
 const unitsRan = run('npx', [
   'vitest',
   'run',
-  ...(chromiumLacking.length > 0 ? ['--project', 'node'] : []),
+  ...(chromiumLacking ? ['--project', 'node'] : []),
   '--reporter=default',
   '--reporter=json',
   `--outputFile.json=${unitJson}`,
@@ -184,10 +186,9 @@ const lanes: { name: string; config: string; report: string; projects: [Engine, 
 for (const lane of lanes) {
   const runnable: string[] = [];
   for (const [engine, project] of lane.projects) {
-    const lacking = missingParts.filter((part) => part.engine === engine);
-    if (lacking.length > 0) {
-      const why = `${lacking.map((part) => part.name).join(', ')} missing`;
-      steps.push({ kind: 'notRun', name: engine, why });
+    const lacking = lackingFor(engine);
+    if (lacking) {
+      steps.push({ kind: 'notRun', name: engine, why: lacking });
     } else if (!built) {
       steps.push({ kind: 'notRun', name: engine, why: 'the build failed' });
     } else {

@@ -1,6 +1,6 @@
 // Lineage documents for the browser tests and the bench, and the labels the app must show for
 // them, by the oracle.
-import { expectedLabel } from './lineageOracle';
+import { expectedLabel, expectedPage } from './lineageOracle';
 
 /** An entry as a document holds it: the heading and the plain row need no "detay". */
 export interface Entry {
@@ -14,6 +14,14 @@ export function shownLabel(entries: readonly unknown[], position: number): strin
   const label = expectedLabel(entries, position);
   if (label === undefined) throw new Error(`The row at ${position} is a grey box`);
   return label;
+}
+
+/** The number, the name and the text that the entry at `position` opens on its details page;
+ * it throws where the row opens none. */
+export function shownPage(entries: readonly unknown[], position: number) {
+  const texts = expectedPage(entries, position);
+  if (!texts) throw new Error(`Entry ${position} opens no page`);
+  return texts;
 }
 
 /** The labels of the rows that show, in order: every row but the grey boxes. */

@@ -1,30 +1,18 @@
 // The screen queries as the browser lanes run them in the page: built once for a run, and handed
 // to the lanes' workers through their environment.
 import { resolve } from 'node:path';
-import { build, type Rolldown } from 'vite';
+import { bundleScript } from './bundleScript';
 
 const variable = 'SCREEN_QUERIES_SCRIPT';
 
 /** Builds the screen queries as a classic script that defines `screenQueries` in the page, and
  * keeps it in the environment that the workers of this run inherit. */
 export async function prepareScreenQueries(): Promise<void> {
-  const built = await build({
-    configFile: false,
-    logLevel: 'warn',
-    build: {
-      write: false,
-      minify: false,
-      lib: {
-        entry: resolve(import.meta.dirname, 'screenQueries.ts'),
-        formats: ['iife'],
-        name: 'screenQueries',
-      },
-    },
-  });
-  const outputs = (Array.isArray(built) ? built : [built]) as Rolldown.RolldownOutput[];
-  const chunk = outputs.flatMap((output) => output.output).find((file) => file.type === 'chunk');
-  if (!chunk) throw new Error('The screen queries built to no script');
-  process.env[variable] = chunk.code;
+  process.env[variable] = await bundleScript(
+    resolve(import.meta.dirname, 'screenQueries.ts'),
+    'iife',
+    { globalName: 'screenQueries', minify: false },
+  );
 }
 
 /** The script that `prepareScreenQueries` built for this run. */

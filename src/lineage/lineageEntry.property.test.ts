@@ -31,6 +31,24 @@ const entriesAndPosition = fc
   .array(lineageElement, { minLength: 1, maxLength: 4 })
   .chain((entries) => fc.tuple(fc.constant(entries), fc.nat({ max: entries.length })));
 
+/** A property: `read` of any entries and position gives what `expected` does, or fails where it
+ * gives nothing. */
+function agreesWithOracle<T>(
+  read: (entries: unknown[], position: number) => T,
+  expected: (entries: unknown[], position: number) => T | undefined,
+) {
+  return () => {
+    fc.assert(
+      fc.property(entriesAndPosition, ([entries, position]) => {
+        expect(outcome(() => read(entries, position))).toStrictEqual(
+          expected(entries, position) ?? fails,
+        );
+      }),
+      { numRuns },
+    );
+  };
+}
+
 describe('reading entries, against the oracle', () => {
   it(
     'readMember returns the member exactly, or fails where the oracle does',
@@ -53,31 +71,13 @@ describe('reading entries, against the oracle', () => {
 
   it(
     'rowLabel returns the label exactly, or fails where the oracle does',
-    () => {
-      fc.assert(
-        fc.property(entriesAndPosition, ([entries, position]) => {
-          expect(outcome(() => rowLabel(entries, position))).toStrictEqual(
-            expectedLabel(entries, position) ?? fails,
-          );
-        }),
-        { numRuns },
-      );
-    },
+    agreesWithOracle(rowLabel, expectedLabel),
     timeout,
   );
 
   it(
     'readEntry returns the three texts exactly, or fails where the oracle does',
-    () => {
-      fc.assert(
-        fc.property(entriesAndPosition, ([entries, position]) => {
-          expect(outcome(() => readEntry(entries, position))).toStrictEqual(
-            expectedPage(entries, position) ?? fails,
-          );
-        }),
-        { numRuns },
-      );
-    },
+    agreesWithOracle(readEntry, expectedPage),
     timeout,
   );
 });

@@ -67,7 +67,7 @@ export function headersFor(path: string): Record<string, string> {
 }
 
 /** The host's own files among the build's, which hosts that read them do not serve. */
-export const hostFiles = ['_headers', '.htaccess'];
+const hostFiles = ['_headers', '.htaccess'];
 
 const generated = 'Written by the build from tools/plugins/hostHeaders.ts: edit that, not this.';
 const rendered =
