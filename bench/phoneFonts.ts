@@ -2,7 +2,7 @@
 // finds it and downloads none, and a page in plain sans-serif is drawn in it too. A Linux
 // machine has neither. The bench gives its Chromium the same, through fontconfig: the weights the
 // app uses, from the font package it bundles, installed for that browser alone.
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -59,10 +59,11 @@ export function sfntFromWoff(woff: Buffer): Buffer {
 let configFile: string | undefined;
 
 /** A fontconfig file that adds Roboto to the machine's fonts and makes it the sans-serif; made
- * once per run. Chromium reads it from `FONTCONFIG_FILE`. */
+ * once per run and removed when the run ends. Chromium reads it from `FONTCONFIG_FILE`. */
 export function phoneFontConfig(): string {
   if (configFile) return configFile;
   const dir = mkdtempSync(join(tmpdir(), 'bench-fonts-'));
+  process.once('exit', () => rmSync(dir, { recursive: true, force: true }));
   const fonts = dirname(
     createRequire(import.meta.url).resolve('roboto-fontface/fonts/roboto/Roboto-Regular.woff'),
   );
