@@ -1,6 +1,7 @@
 // The servers the README configures, each serving the built site as configured there: each file
 // comes with the headers of the build's own policy, and a type the worker keeps it as.
 import { spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { chmodSync, cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -198,6 +199,8 @@ for (const server of servers) {
       expect(await answers(origin)).toEqual(expected);
     } finally {
       started.kill();
+      if (started.exitCode === null && started.signalCode === null) await once(started, 'exit');
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 }

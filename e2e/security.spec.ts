@@ -1,4 +1,4 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
@@ -142,7 +142,8 @@ test.describe('with the headers the build writes for its host', () => {
   test('another site cannot show the app in a frame', async ({ page }) => {
     const host = await startStaticHost('dist');
     // Another origin, serving no headers of its own.
-    const otherSite = await startStaticHost(mkdtempSync(join(tmpdir(), 'other-site-')));
+    const otherSiteFolder = mkdtempSync(join(tmpdir(), 'other-site-'));
+    const otherSite = await startStaticHost(otherSiteFolder);
     try {
       host.put(unlisted, '<!doctype html><title>Ayrı</title><h1>Ayrı sayfa</h1>');
       otherSite.put(
@@ -167,6 +168,7 @@ test.describe('with the headers the build writes for its host', () => {
     } finally {
       await otherSite.close();
       await host.close();
+      rmSync(otherSiteFolder, { recursive: true });
     }
   });
 
