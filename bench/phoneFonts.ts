@@ -2,11 +2,11 @@
 // finds it and downloads none, and a page in plain sans-serif is drawn in it too. A Linux
 // machine has neither. The bench gives its Chromium the same, through fontconfig: the weights the
 // app uses, from the font package it bundles, installed for that browser alone.
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { inflateSync } from 'node:zlib';
+import { temporaryFolder } from '../scripts/kit/temporaryFolder';
 
 const weights = ['Regular', 'Medium', 'Bold'];
 
@@ -62,8 +62,7 @@ let configFile: string | undefined;
  * once per run and removed when the run ends. Chromium reads it from `FONTCONFIG_FILE`. */
 export function phoneFontConfig(): string {
   if (configFile) return configFile;
-  const dir = mkdtempSync(join(tmpdir(), 'bench-fonts-'));
-  process.once('exit', () => rmSync(dir, { recursive: true, force: true }));
+  const dir = temporaryFolder('bench-fonts-');
   const fonts = dirname(
     createRequire(import.meta.url).resolve('roboto-fontface/fonts/roboto/Roboto-Regular.woff'),
   );

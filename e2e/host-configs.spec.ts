@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { findOnPath } from '../scripts/kit/browsers';
 import { startStaticHost } from '../scripts/kit/staticHost';
+import { temporaryFolder } from '../scripts/kit/temporaryFolder';
 import {
   apacheConfig,
   caddyConfig,
@@ -22,10 +23,9 @@ import { expect, test } from './support';
  * www-data) may read it: a clone of the project may sit in a folder only its owner can enter.
  */
 function readableCopy(folder: string): string {
-  const copy = mkdtempSync(join(tmpdir(), 'host-site-'));
+  const copy = temporaryFolder('host-site-');
   chmodSync(copy, 0o755);
   cpSync(folder, copy, { recursive: true });
-  process.once('exit', () => rmSync(copy, { recursive: true, force: true }));
   return copy;
 }
 

@@ -1,9 +1,10 @@
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { cpSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { lineageAssetKey } from '../../src/lineage/readJson.ts';
 import type { publication } from '../../src/publication.ts';
+import { temporaryFolder } from './temporaryFolder.ts';
 
 /** What a build of the app reads, besides its packages. */
 const builtFrom = [
@@ -24,8 +25,7 @@ const project = resolve(import.meta.dirname, '../..');
  * and is removed when the process that made it ends.
  */
 export function projectWith(document: string | Uint8Array, parent = tmpdir()): string {
-  const copy = mkdtempSync(join(parent, 'project-'));
-  process.once('exit', () => rmSync(copy, { recursive: true, force: true }));
+  const copy = temporaryFolder('project-', parent);
   for (const entry of builtFrom) {
     cpSync(join(project, entry), join(copy, entry), { recursive: true });
   }
