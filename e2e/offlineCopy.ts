@@ -1,6 +1,5 @@
 // What the offline copy's tests share: the next version's build, a host and a browser context
 // of their own for each test, and what the site's caches hold.
-import { createHash } from 'node:crypto';
 import { appendFileSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
@@ -8,6 +7,7 @@ import { encoded, type Entry } from '../scripts/kit/documents';
 import { buildSite, projectWith } from '../scripts/kit/projectCopy';
 import { startStaticHost, type StaticHost } from '../scripts/kit/staticHost';
 import { siteFiles, workerFile } from '../tools/plugins/hostHeaders';
+import { fileDigest } from '../tools/plugins/offlineCopyFiles';
 import { expect, phoneContext, test as base } from './support';
 
 /** Builds the project with `document` as its lineage document, the way a publisher builds it:
@@ -78,11 +78,14 @@ async function followInstalls(context: BrowserContext): Promise<void> {
 export const controlled = (page: Page) =>
   page.evaluate(() => navigator.serviceWorker.controller?.state === 'activated');
 
-/** Every cache of the site, each as its files' paths and the SHA-256 of their bodies. */
+/** Every cache of the site, each as its files' paths and the digests of their bodies, written
+ * as the worker's list writes them. */
 export function copies(page: Page) {
   return page.evaluate(async () => {
-    const digestOf = async (body: ArrayBuffer) =>
-      btoa(String.fromCharCode(...new Uint8Array(await crypto.subtle.digest('SHA-256', body))));
+    const digestOf = async (body: ArrayBuffer) => {
+      const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', body));
+      return `sha256-${btoa(String.fromCharCode(...digest))}`;
+    };
     const names = await caches.keys();
     return Promise.all(
       names.map(async (name) => {
@@ -116,11 +119,7 @@ export function copiedFiles<Value>(
  * by its digest. */
 export function builtFiles(dist: string): Record<string, string> {
   return Object.fromEntries(
-    copiedFiles(dist, (file) =>
-      createHash('sha256')
-        .update(readFileSync(join(dist, file)))
-        .digest('base64'),
-    ),
+    copiedFiles(dist, (file) => fileDigest(readFileSync(join(dist, file)))),
   );
 }
 
