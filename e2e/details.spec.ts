@@ -169,6 +169,9 @@ test('a 1 MB description and a 10,000-letter name without a space wrap, scroll a
   page,
   openApp,
 }) => {
+  // Laid out whole, as a jump to its end lays it out, the description takes seconds on a busy
+  // machine.
+  test.setTimeout(60_000);
   const name = 'ş'.repeat(10_000);
   // ş and the other letters come from two font files, the slowest text to lay out.
   const detail = `${oneParagraph(52_500)}SON`;
@@ -184,7 +187,18 @@ test('a 1 MB description and a 10,000-letter name without a space wrap, scroll a
   );
   expect(overflowing).toBe(0);
   expect((await box(texts.nth(1))).width).toBe(382);
-  await raisedBackButton(page).scrollIntoViewIfNeeded();
+  // The rest of the description, laid out only as it comes into view, takes the room it needs
+  // then and may push the button on down: the reader scrolls on until it stays in view.
+  await expect
+    .poll(
+      async () => {
+        await raisedBackButton(page).scrollIntoViewIfNeeded();
+        const { y, height } = await box(raisedBackButton(page));
+        return y + height > 0 && y < (page.viewportSize()?.height ?? 0);
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(true);
   await expect(raisedBackButton(page)).toBeInViewport();
   await expect(appBar(page)).toBeInViewport();
 });
