@@ -152,9 +152,25 @@ async function timedStart(
   return { timing, heapBytes, elements, responses, rowFonts: fonts };
 }
 
-// App and reference take turns, the first of each pair alternating, so that neither one
-// always runs on a machine the other has just warmed.
-const turns = (run: number) => (run % 2 === 0 ? targets : [...targets].reverse());
+/** `items` in the order run `run` visits them: each run starts one further along than the run
+ * before, so that each is first, second … as often, and none always runs on a machine the one
+ * before it has just warmed. */
+const inTurns = <T>(items: readonly T[], run: number): T[] =>
+  items.map((_, turn) => items[(run + turn) % items.length] as T);
+
+/** `measure` run in a new browser context with the CPU `cpuSlowdown` times slower, closed after. */
+async function inNewTab<T>(
+  chromium: Chromium,
+  cpuSlowdown: number,
+  measure: (tab: Tab) => Promise<T>,
+): Promise<T> {
+  const tab = await chromium.newTab(cpuSlowdown);
+  try {
+    return await measure(tab);
+  } finally {
+    await tab.close();
+  }
+}
 
 function seriesOf(
   measured: Record<Target, StartupRun[]>,
@@ -182,14 +198,13 @@ export async function firstVisits(
   bench.host.put(documentPath, document.bytes);
   const measured: Record<Target, StartupRun[]> = { app: [], reference: [] };
   for (let run = 0; run < runs; run++) {
-    for (const target of turns(run)) {
-      const tab = await chromium.newTab(phoneCpuSlowdown);
-      try {
-        const options = { weigh: true, readFonts: run === 0 };
-        measured[target].push(await timedStart(tab, bench, target, document, options));
-      } finally {
-        await tab.close();
-      }
+    for (const target of inTurns(targets, run)) {
+      const options = { weigh: true, readFonts: run === 0 };
+      measured[target].push(
+        await inNewTab(chromium, phoneCpuSlowdown, (tab) =>
+          timedStart(tab, bench, target, document, options),
+        ),
+      );
     }
   }
   return seriesOf(measured, document, 'first visit', fonts);
@@ -197,8 +212,7 @@ export async function firstVisits(
 
 /**
  * First visits of the pages at `urls`, each in a new browser context, taking turns: each run
- * visits every page once, starting one further along the list than the run before, so that each
- * is first, second … as often. The times each page's first row was painted, run by run.
+ * visits every page once. The times each page's first row was painted, run by run.
  */
 export async function sideBySideVisits(
   chromium: Chromium,
@@ -206,20 +220,16 @@ export async function sideBySideVisits(
   document: BenchDocument,
   runs: number,
 ): Promise<number[][]> {
-  const painted = urls.map((): number[] => []);
+  const pages = urls.map((url) => ({ url, painted: [] as number[] }));
   for (let run = 0; run < runs; run++) {
-    for (let turn = 0; turn < urls.length; turn++) {
-      const page = (run + turn) % urls.length;
-      const tab = await chromium.newTab(phoneCpuSlowdown);
-      try {
-        const timing = await loadAndTime(tab, urls[page] ?? '', document);
-        painted[page]?.push(timing.painted);
-      } finally {
-        await tab.close();
-      }
+    for (const page of inTurns(pages, run)) {
+      const timing = await inNewTab(chromium, phoneCpuSlowdown, (tab) =>
+        loadAndTime(tab, page.url, document),
+      );
+      page.painted.push(timing.painted);
     }
   }
-  return painted;
+  return pages.map(({ painted }) => painted);
 }
 
 /**
@@ -253,7 +263,7 @@ export async function repeatStarts(
       }
     }
     for (let run = 0; run < runs; run++) {
-      for (const target of turns(run)) {
+      for (const target of inTurns(targets, run)) {
         const options = { weigh: false, readFonts: run === 0 };
         measured[target].push(
           await inProfile(target, phoneCpuSlowdown, (tab) =>
@@ -313,13 +323,12 @@ async function inNewTabs<T>(
   bench.host.put(documentPath, document.bytes);
   const measured: T[] = [];
   for (let run = 0; run < runs; run++) {
-    const tab = await chromium.newTab(1);
-    try {
-      if (loaded) await loadedPage(tab, bench, document);
-      measured.push(await measure(tab));
-    } finally {
-      await tab.close();
-    }
+    measured.push(
+      await inNewTab(chromium, 1, async (tab) => {
+        if (loaded) await loadedPage(tab, bench, document);
+        return measure(tab);
+      }),
+    );
   }
   return measured;
 }
