@@ -1,11 +1,43 @@
 // Gecko, in Firefox, driven over WebDriver BiDi, which Firefox speaks itself.
-import puppeteer, { type ElementHandle } from 'puppeteer-core';
+import puppeteer, {
+  ProtocolError,
+  type Browser,
+  type ElementHandle,
+  type Page,
+} from 'puppeteer-core';
 import { findFirefox } from '../scripts/kit/browsers';
 import { phone } from '../scripts/kit/phone';
 import type { Engine, EnginePage, InPage } from './engine';
 
 // Puppeteer types a page function's arguments as handles may be; ours are plain JSON.
 type AnyInPage = (...args: unknown[]) => unknown;
+
+/** Puppeteer's own connection and a tab's id in it, which it keeps internal. */
+interface BidiInternals {
+  browser: { connection: { send(method: string, params: object): Promise<unknown> } };
+  frame: { _id: string };
+}
+
+/**
+ * Gives the tab the phone's viewport and touch screen, command by command. Puppeteer's
+ * `setViewport` also overrides the screen's orientation, a command Firefox 140 does not know;
+ * the viewport's own command every Firefox with WebDriver BiDi knows, and the touch screen's is
+ * let pass where it is missing (touch input is sent all the same).
+ */
+async function emulatePhone(browser: Browser, page: Page): Promise<void> {
+  const { connection } = browser as unknown as BidiInternals['browser'];
+  const context = (page.mainFrame() as unknown as BidiInternals['frame'])._id;
+  await connection.send('browsingContext.setViewport', {
+    context,
+    viewport: phone.viewport,
+    devicePixelRatio: phone.deviceScaleFactor,
+  });
+  try {
+    await connection.send('emulation.setTouchOverride', { contexts: [context], maxTouchPoints: 1 });
+  } catch (error) {
+    if (!(error instanceof ProtocolError && error.message.includes('unknown command'))) throw error;
+  }
+}
 
 export async function launchGecko(): Promise<Engine> {
   const executablePath = findFirefox();
@@ -29,11 +61,7 @@ export async function launchGecko(): Promise<Engine> {
         if (!element) throw new Error('Nothing to touch');
         return element;
       };
-      await page.setViewport({
-        ...phone.viewport,
-        deviceScaleFactor: phone.deviceScaleFactor,
-        hasTouch: phone.hasTouch,
-      });
+      await emulatePhone(browser, page);
       return {
         async goto(url) {
           await page.goto(url);
