@@ -8,6 +8,7 @@ import { materialIcons } from './tools/plugins/materialIcons.ts';
 import { hashedName, offlineCopyFiles } from './tools/plugins/offlineCopyFiles.ts';
 import { publicationDirection, textDirection } from './tools/plugins/publicationDirection.ts';
 import { publicationHtml } from './tools/plugins/publicationHtml.ts';
+import { scriptUrls } from './tools/plugins/scriptUrls.ts';
 import { publication } from './src/publication.ts';
 import { defineConfig } from 'vite';
 
@@ -24,6 +25,7 @@ export default defineConfig({
   },
   plugins: [
     publicationHtml(),
+    scriptUrls(),
     publicationDirection(),
     compileHint(),
     materialIcons(),

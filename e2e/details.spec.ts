@@ -154,14 +154,23 @@ test.describe('the details screen’s own script', () => {
     page,
   }) => {
     let refuse = true;
-    await openWithDetailsScript(page, (route) => (refuse ? route.abort() : route.continue()));
+    // What reached the host: an engine may hold a script's failed fetch against its URL, and
+    // answer a second import of it at once, asking nothing.
+    const scriptsAsked: string[] = [];
+    await openWithDetailsScript(page, (route) => {
+      if (route.request().url().includes('.js')) scriptsAsked.push(route.request().url());
+      return refuse ? route.abort() : route.continue();
+    });
     await rows(page).nth(2).tap();
     await expect(pagePlaceholder(page)).toBeVisible();
     await page.goBack();
     await expect(pagePlaceholder(page)).toHaveCount(0);
     refuse = false;
+    const refused = scriptsAsked.length;
+    expect(refused).toBeGreaterThan(0);
     await rows(page).nth(2).tap();
     await expect(raisedBackButton(page)).toBeVisible();
+    expect(scriptsAsked.length).toBeGreaterThan(refused);
   });
 });
 

@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import { lineageOf, oneParagraph, shownLabel, shownPage } from '../scripts/kit/documents';
 import { pressedElevation } from '../scripts/kit/material';
 import { publication } from '../src/publication';
@@ -162,6 +163,25 @@ for (const [name, control, [x, y], byTouchOnly] of wanderings) {
     expect(await page.evaluate(shownDetails)).toEqual(expectedDetails(entries, 2));
   });
 }
+
+test('asks again for the details screen’s script when its first fetch failed', async ({ tab }) => {
+  const script = readdirSync('dist/assets').find((name) => /^DetailsPage-.*\.js$/.test(name));
+  const scriptPath = `/assets/${script}`;
+  // The first ask, made ahead of need once the list is idle, meets a network gone.
+  let refused = false;
+  tab.host.whenAsked(scriptPath, () => {
+    refused = true;
+    tab.goOffline();
+  });
+  const entries = lineageOf(1);
+  await tab.open(entries);
+  await expect.poll(() => refused).toBe(true);
+  tab.host.goOnline();
+  const log = tab.host.logResponses();
+  await openEntry(tab.page, shownLabel(entries, 2));
+  expect(await tab.page.evaluate(shownDetails)).toEqual(expectedDetails(entries, 2));
+  expect(log.stop().map((response) => response.path)).toContain(scriptPath);
+});
 
 test('starts and opens an entry with no network after a first visit', async ({ tab }) => {
   const entries = lineageOf(3);

@@ -2,10 +2,13 @@ import { readEntry } from '../lineage/lineageEntry';
 import { lazyComponent } from '../platform/app/lazyComponent';
 import type { PageSlot } from '../platform/app/pageSlot';
 import { publication } from '../publication';
+import detailsScript from './DetailsPage?script-url';
 
 /** The details screen, in a script of its own: the list's first screen needs none of it. */
-export const lazyDetailsPage = lazyComponent(() =>
-  import('./DetailsPage').then((module) => module.DetailsPage),
+export const lazyDetailsPage = lazyComponent(
+  () => import('./DetailsPage'),
+  detailsScript,
+  (module) => module.DetailsPage,
 );
 
 /** Opens the details of the entry at `position`; its texts are read when the page is built. */

@@ -14,15 +14,35 @@ export interface LazyComponent<Props> {
 
 type Fetched<Props> = { component: ComponentType<Props> } | { error: unknown };
 
-export function lazyComponent<Props extends object>(
-  load: () => Promise<ComponentType<Props>>,
+/**
+ * @param load the bundler's import of the component's module, which brings its styles too
+ * @param scriptUrl the URL of the module's script
+ * @param component the component, from the module
+ */
+export function lazyComponent<Module, Props extends object>(
+  load: () => Promise<Module>,
+  scriptUrl: string,
+  component: (module: Module) => ComponentType<Props>,
 ): LazyComponent<Props> {
   let loaded: ComponentType<Props> | undefined;
   let loading: Promise<ComponentType<Props>> | undefined;
+  let failures = 0;
+  const importModule = () => {
+    const attempt = failures;
+    return load().catch((error: unknown) => {
+      // A module script whose fetch failed stays failed under its URL for the page's life in
+      // some engines: a later import of it fails at once, asking nothing. Asked for under a URL
+      // of its own, it comes. A fetch that failed rejects with a TypeError; its styles, which
+      // the bundler's import asks for again itself, fail with another error.
+      if (attempt === 0 || !(error instanceof TypeError)) throw error;
+      return import(/* @vite-ignore */ `${scriptUrl}?attempt=${attempt}`) as Promise<Module>;
+    });
+  };
   const fetch = () =>
-    (loading ??= load().then(
-      (component) => (loaded = component),
+    (loading ??= importModule().then(
+      (module) => (loaded = component(module)),
       (error: unknown) => {
+        failures += 1;
         loading = undefined;
         throw error;
       },
