@@ -26,7 +26,11 @@ test.describe('the details screen', () => {
   }) => {
     await openApp(lineageOf(3));
     await rows(page).nth(2).tap();
-    const title = page.getByRole('heading', { name: publication.detailsTitle, exact: true });
+    // In the bar on top: the list's, behind it, may carry the same title.
+    const title = appBar(page).getByRole('heading', {
+      name: publication.detailsTitle,
+      exact: true,
+    });
     await expect(title).toBeVisible();
     await settled(page);
     expect(await box(appBar(page))).toMatchObject({ y: 0, height: 56, width: 412 });

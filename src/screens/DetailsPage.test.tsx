@@ -1,7 +1,8 @@
-import { screen } from '@testing-library/preact';
+import { within } from '@testing-library/preact';
 import { userEvent } from 'vitest/browser';
 import { renderApp, silenceBuildErrors } from '../../scripts/kit/renderApp';
 import {
+  appBar,
   backArrow,
   detailsLandmark,
   pageTexts,
@@ -50,7 +51,9 @@ describe('the details screen', () => {
     await openRow('1- Şeyh Ömer');
     expect(texts()).toEqual(['1', 'Şeyh Ömer', lineage[2]?.detay]);
     expect(raisedBackButton()).toBeVisible();
-    expect(screen.getByRole('heading', { name: publication.detailsTitle })).toBeVisible();
+    // The bar on top: the list's, behind it, may carry the same title.
+    const bar = within(required(appBar()));
+    expect(bar.getByRole('heading', { name: publication.detailsTitle })).toBeVisible();
   });
 
   it('shows markup in the document as text and runs none of it', async () => {
