@@ -19,7 +19,7 @@ import {
 } from './support';
 import { publication } from '../src/publication';
 
-// The design's colours are fixed and measured in the README; every other rule holds.
+// The design's colours are fixed and measured in docs/architecture.md; every other rule holds.
 function audit(page: Page) {
   return new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
 }

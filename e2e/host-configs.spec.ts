@@ -1,4 +1,4 @@
-// The servers the README configures, each serving the built site as configured there: each file
+// The servers docs/hosting.md configures, each serving the built site as configured there: each file
 // comes with the headers of the build's own policy, and a type the worker keeps it as.
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
@@ -172,7 +172,7 @@ test('the test kit’s host, reading the build’s _headers, sends the policy', 
 });
 
 for (const server of servers) {
-  test(`${server.name}, configured as the README says, sends the policy`, async () => {
+  test(`${server.name}, configured as docs/hosting.md says, sends the policy`, async () => {
     test.skip(!server.binary, `${server.name} is not installed`);
     const dir = mkdtempSync(join(tmpdir(), `host-${server.name}-`));
     const port = await freePort();

@@ -8,7 +8,8 @@ import { phone } from '../scripts/kit/phone';
 import type { Engine, EnginePage } from './engine';
 
 function required(path: string | undefined, what: string): string {
-  if (!path) throw new Error(`No ${what} found: see the README's "Browsers"`);
+  if (!path)
+    throw new Error(`No ${what} found: see "Where the browsers are found" in docs/testing.md`);
   return path;
 }
 

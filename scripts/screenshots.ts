@@ -1,5 +1,6 @@
-// Takes the README's pictures of both screens from the built site, and of both screens of a
-// publication in Arabic, built in a copy of the project: `npm run screenshots`.
+// Takes the pictures of both screens that the README shows from the built site, and those of a
+// publication in Arabic that docs/publishing.md shows, built in a copy of the project:
+// `npm run screenshots`.
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium, type Browser } from '@playwright/test';

@@ -1,5 +1,5 @@
 // A lineage published in Arabic, which the app lays out from right to left: for the browser
-// tests and the README's picture of one.
+// tests and the picture of one in docs/publishing.md.
 import { encoded, type Entry } from './documents';
 import { buildSite, projectWith, publishAs, type Publication } from './projectCopy';
 

@@ -3,11 +3,11 @@ import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { apacheConfig, caddyConfig, kindOf, nginxConfig } from './hostHeaders.ts';
 
-const readme = readFileSync(resolve(import.meta.dirname, '../../README.md'), 'utf8');
+const hostingPage = readFileSync(resolve(import.meta.dirname, '../../docs/hosting.md'), 'utf8');
 
-/** The README's block of code in `language`, with its last line break. */
-function readmeBlock(language: string): string | undefined {
-  return new RegExp(`^\`\`\`${language}\\n([^]*?)^\`\`\`$`, 'm').exec(readme)?.[1];
+/** The hosting page's block of code in `language`, with its last line break. */
+function hostingBlock(language: string): string | undefined {
+  return new RegExp(`^\`\`\`${language}\\n([^]*?)^\`\`\`$`, 'm').exec(hostingPage)?.[1];
 }
 
 describe('the headers a host must send', () => {
@@ -15,8 +15,8 @@ describe('the headers a host must send', () => {
     ['apache', apacheConfig],
     ['nginx', nginxConfig],
     ['caddyfile', caddyConfig],
-  ])('are configured in the README for %s as the policy renders them', (language, render) => {
-    expect(readmeBlock(language)).toBe(render());
+  ])('are configured in docs/hosting.md for %s as the policy renders them', (language, render) => {
+    expect(hostingBlock(language)).toBe(render());
   });
 
   it.each([

@@ -115,8 +115,8 @@ export function htaccessFile(): string {
   ].join('\n');
 }
 
-/** A server block for nginx, with the maps it reads, for a file in /etc/nginx/conf.d/: what the
- * README gives. */
+/** A server block for nginx, with the maps it reads, for a file in /etc/nginx/conf.d/: what
+ * docs/hosting.md gives. */
 export function nginxConfig(): string {
   return [
     `# ${rendered}`,
@@ -148,8 +148,8 @@ export function nginxConfig(): string {
   ].join('\n');
 }
 
-/** A site for Apache, whose `.htaccess` in the app's folder says the rest: what the README
- * gives. */
+/** A site for Apache, whose `.htaccess` in the app's folder says the rest: what
+ * docs/hosting.md gives. */
 export function apacheConfig(): string {
   return [
     '# /etc/apache2/sites-available/karvelin.conf; once: a2enmod headers; a2ensite karvelin.',
@@ -167,7 +167,7 @@ export function apacheConfig(): string {
   ].join('\n');
 }
 
-/** A site block for Caddy's Caddyfile: what the README gives. */
+/** A site block for Caddy's Caddyfile: what docs/hosting.md gives. */
 export function caddyConfig(): string {
   return [
     `# ${rendered}`,
