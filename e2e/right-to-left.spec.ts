@@ -123,17 +123,22 @@ test('declares Arabic and right to left in the page and the manifest, and keeps 
     dir: 'rtl',
   });
 
-  // Every text file of the site, as served, and the same texts as a bundler may escape them.
+  // Every text file of the site, as served, with the escapes a bundler may write read as the
+  // letters they stand for.
   const files = siteFiles(folder)
     .filter((file) => /^\.(html|js|css|json|webmanifest|svg)$/.test(extname(file)))
-    .map((file) => readFileSync(join(folder, file), 'utf8'));
-  const escaped = (text: string) =>
-    text.replace(
-      /[^\x20-\x7e]/g,
-      (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`,
+    .map((file) =>
+      readFileSync(join(folder, file), 'utf8').replace(/\\u([\da-f]{4})/gi, (_, hex: string) =>
+        String.fromCharCode(parseInt(hex, 16)),
+      ),
     );
-  const inSite = (text: string) =>
-    files.some((file) => file.includes(text) || file.includes(escaped(text)));
+  // As a text of its own, not as the letters of a longer word: a short name may be spelt
+  // inside one of the document's words.
+  const inSite = (text: string) => {
+    const escaped = text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    const alone = new RegExp(`(?<![\\p{L}\\p{M}])${escaped}(?![\\p{L}\\p{M}])`, 'u');
+    return files.some((file) => alone.test(file));
+  };
   const texts = (of: typeof publication | typeof arabicPublication) =>
     Object.entries(of).flatMap(([key, text]) =>
       key !== 'lang' && key !== 'direction' && typeof text === 'string' ? [text] : [],

@@ -2,6 +2,7 @@ import { readdirSync } from 'node:fs';
 import { lineageOf, oneParagraph, shownLabel, shownPage } from '../scripts/kit/documents';
 import { pressedElevation } from '../scripts/kit/material';
 import { publication } from '../src/publication';
+import { textDirection } from '../tools/plugins/publicationDirection';
 import type { EnginePage } from './engine';
 import {
   expect,
@@ -138,9 +139,11 @@ test('a press on “Geri Dön” held until its ink has spread stands at the pre
 });
 
 // Off the control, and along it: a mouse (WebKit's lane) still clicks for the latter, as it should.
+// Toward the middle of the screen, from an arrow at its start.
+const inward = textDirection(publication) === 'rtl' ? -1 : 1;
 const wanderings: [string, (label: string) => Element | null, [number, number], boolean][] = [
-  ['off the back arrow', backArrow, [80, 80], false],
-  ['along “Geri Dön”', raisedBackButton, [40, 0], true],
+  ['off the back arrow', backArrow, [80 * inward, 80], false],
+  ['along “Geri Dön”', raisedBackButton, [40 * inward, 0], true],
 ];
 
 for (const [name, control, [x, y], byTouchOnly] of wanderings) {
