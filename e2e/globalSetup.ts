@@ -3,6 +3,7 @@
 // beside the screen queries they run in the page. Beside it, the same app published in Arabic,
 // built in a copy of the project before the tests start: built while they run, it would slow
 // the heaviest of them.
+import { browserVersion, findChromium } from '../scripts/kit/browsers';
 import { buildArabicSite } from '../scripts/kit/rightToLeft';
 import { prepareScreenQueries } from '../scripts/kit/screenQueriesScript';
 import { startStaticHost } from '../scripts/kit/staticHost';
@@ -13,6 +14,10 @@ export const arabicSiteVariable = 'E2E_ARABIC_SITE';
 export const arabicFolderVariable = 'E2E_ARABIC_FOLDER';
 
 export default async function serveBuiltSites() {
+  const chromium = findChromium();
+  console.log(
+    `chromium lane: ${chromium ? browserVersion(chromium) : 'Playwright’s own Chromium'}`,
+  );
   await prepareScreenQueries();
   const host = await startStaticHost('dist');
   process.env[siteVariable] = `${host.origin}/`;

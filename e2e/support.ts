@@ -13,6 +13,7 @@ import { phone } from '../scripts/kit/phone';
 import type * as screenQueries from '../scripts/kit/screenQueries';
 import { screenQueriesScript } from '../scripts/kit/screenQueriesScript';
 import { publication } from '../src/publication';
+import { browserAnnotation } from '../scripts/testTally';
 import { textDirection } from '../tools/plugins/publicationDirection';
 
 export { expect };
@@ -40,6 +41,8 @@ export async function serveLineage(page: Page, document: Document): Promise<void
 }
 
 interface AppFixtures {
+  /** Names the browser in the test's report. */
+  browserNamed: undefined;
   /** Opens the app over a document of our own (the packaged one when none is given). */
   openApp: (document?: Document) => Promise<void>;
   /** Errors the page reported: uncaught exceptions and console errors. */
@@ -105,6 +108,16 @@ export const test = base.extend<AppFixtures, { screenSelectors: undefined }>({
       await use(undefined);
     },
     { scope: 'worker', auto: true },
+  ],
+  browserNamed: [
+    async ({ browser }, use, testInfo) => {
+      testInfo.annotations.push({
+        type: browserAnnotation,
+        description: `Chromium ${browser.version()}`,
+      });
+      await use(undefined);
+    },
+    { auto: true },
   ],
   // Tests serve their own documents, which a service worker would answer from its cache.
   serviceWorkers: 'block',

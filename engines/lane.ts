@@ -3,6 +3,7 @@
 import { writeFile } from 'node:fs/promises';
 import { test as base, expect } from '@playwright/test';
 import { encoded } from '../scripts/kit/documents';
+import { browserAnnotation } from '../scripts/testTally';
 import type * as ScreenQueries from '../scripts/kit/screenQueries';
 import { screenQueriesScript } from '../scripts/kit/screenQueriesScript';
 import { startStaticHost, type StaticHost } from '../scripts/kit/staticHost';
@@ -88,6 +89,8 @@ export interface EngineTab {
   keepScreenshot(name: string): Promise<void>;
 }
 
+let versionSaid = false;
+
 export const test = base.extend<{ tab: EngineTab }, { engineName: EngineName; engine: Engine }>({
   engineName: ['gecko', { scope: 'worker', option: true }],
   // Playwright's fixture callback is named `use`, which the React hooks rule mistakes for React's.
@@ -104,7 +107,12 @@ export const test = base.extend<{ tab: EngineTab }, { engineName: EngineName; en
     const host = await startStaticHost('dist');
     serveWithLaneScripts(host);
     const page = await engine.newPage();
-    testInfo.annotations.push({ type: 'engine', description: engine.version });
+    testInfo.annotations.push({ type: browserAnnotation, description: engine.version });
+    // Once a run: the version is known once a tab is open.
+    if (testInfo.parallelIndex === 0 && !versionSaid) {
+      versionSaid = true;
+      console.log(`${testInfo.project.name} lane: ${engine.version}`);
+    }
     const tab: EngineTab = {
       page,
       host,

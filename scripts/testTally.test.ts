@@ -1,145 +1,156 @@
 import { describe, expect, it } from 'vitest';
-import { closingLines, type Step } from './testTally';
+import {
+  checkOutcome,
+  closingLines,
+  notRun,
+  playwrightOutcome,
+  vitestOutcome,
+  type Outcome,
+} from './testTally';
 
-const vitestReport = (passed: number, failed: number) =>
-  JSON.stringify({ numPassedTests: passed, numFailedTests: failed, testResults: [] });
+const root = '/project';
 
-/** A Playwright report with the given statuses in each project, in a file's nested suites. */
-const playwrightReport = (statuses: Record<string, string[]>) =>
+/** Vitest's report of one file, its tests by status, the failed ones with a message. */
+const vitestReport = (statuses: string[], file = { status: 'passed', message: '' }) =>
   JSON.stringify({
-    suites: [
+    testResults: [
       {
-        title: 'list.spec.ts',
-        specs: [],
-        suites: Object.entries(statuses).map(([projectName, results]) => ({
-          title: 'a group',
-          specs: results.map((status) => ({ tests: [{ projectName, status }] })),
+        name: `${root}/src/a.test.ts`,
+        ...file,
+        assertionResults: statuses.map((status, index) => ({
+          fullName: `group case ${index}`,
+          status,
+          failureMessages:
+            status === 'failed' ? ['AssertionError: expected 1 to be 2\n  at …'] : [],
         })),
       },
     ],
   });
+const unit = (exitedOk: boolean, report: string | undefined) =>
+  vitestOutcome('unit', 'Node 20.20.2', { exitedOk, report, root });
 
-const checks: Step[] = [
-  { kind: 'check', name: 'type check', passed: true },
-  { kind: 'check', name: 'lint', passed: true },
-  { kind: 'check', name: 'lineage check', passed: true },
-];
-const unit: Step = { kind: 'vitest', name: 'unit', exitedOk: true, report: vitestReport(10, 0) };
-const chromium: Step = {
-  kind: 'playwright',
-  name: 'chromium',
-  projects: [''],
-  exitedOk: true,
-  report: playwrightReport({ '': ['expected', 'expected', 'skipped'] }),
-};
-const engines = (
-  exitedOk: boolean,
-  report: string | undefined,
-  projects = ['gecko', 'webkit'],
-): Step => ({
-  kind: 'playwright',
-  name: 'engines',
-  projects,
-  exitedOk,
-  report,
-});
-const enginesPass = engines(true, playwrightReport({ gecko: ['expected'], webkit: ['flaky'] }));
-const checksPassed = 'type check passed; lint passed; lineage check passed';
+/** Playwright's report of one file, its tests by status inside a describe. */
+const playwrightReport = (statuses: string[], errors: string[] = []) =>
+  JSON.stringify({
+    errors: errors.map((message) => ({ message })),
+    suites: [
+      {
+        title: 'list.spec.ts',
+        suites: [
+          {
+            title: 'the list',
+            specs: statuses.map((status, index) => ({
+              title: `case ${index}`,
+              file: 'list.spec.ts',
+              line: 10 + index,
+              tests: [
+                {
+                  status,
+                  annotations: [{ type: 'browser', description: 'Firefox 140.12.0' }],
+                  results: [
+                    status === 'unexpected'
+                      ? {
+                          error: { message: '\u001b[31mError: expect(received)\u001b[39m\n  diff' },
+                        }
+                      : {},
+                  ],
+                },
+              ],
+            })),
+          },
+        ],
+      },
+    ],
+  });
+const gecko = (exitedOk: boolean, report: string | undefined) =>
+  playwrightOutcome('gecko', { exitedOk, report });
+
+const checks = [checkOutcome('type check', true), checkOutcome('lint', true)];
 
 describe('the closing lines of the test command', () => {
-  it.each<[string, Step[], string, string]>([
+  it.each<[string, Outcome[], string[]]>([
     [
-      'everything passes: each check counts as one test, skipped tests not at all',
-      [...checks, unit, chromium, enginesPass],
-      `${checksPassed}; unit 10 passed, 0 failed; chromium 2 passed, 0 failed; gecko 1 passed, 0 failed; webkit 1 passed, 0 failed`,
-      'tests: 17 passed, 0 failed',
-    ],
-    [
-      'the build failed, so no lane ran',
+      'everything passes: a check counts as one test, skipped tests are counted apart',
       [
         ...checks,
-        unit,
-        { kind: 'notRun', name: 'chromium', why: 'the build failed' },
-        { kind: 'notRun', name: 'gecko', why: 'the build failed' },
-        { kind: 'notRun', name: 'webkit', why: 'the build failed' },
+        unit(true, vitestReport(['passed', 'passed', 'skipped'])),
+        gecko(true, playwrightReport(['expected', 'flaky', 'skipped'])),
       ],
-      `${checksPassed}; unit 10 passed, 0 failed; chromium not run (the build failed); gecko not run (the build failed); webkit not run (the build failed)`,
-      'tests: 13 passed, 3 failed',
-    ],
-    [
-      'a browser is missing: its engine alone does not run',
       [
-        ...checks,
-        unit,
-        chromium,
-        { kind: 'notRun', name: 'gecko', why: 'Firefox missing' },
-        engines(true, playwrightReport({ webkit: ['expected', 'expected'] }), ['webkit']),
+        'type check passed; lint passed; unit (Node 20.20.2) 2 passed, 0 failed, 1 skipped; gecko (Firefox 140.12.0) 2 passed, 0 failed, 1 skipped',
+        'tests: 6 passed, 0 failed, 2 skipped',
       ],
-      `${checksPassed}; unit 10 passed, 0 failed; chromium 2 passed, 0 failed; gecko not run (Firefox missing); webkit 2 passed, 0 failed`,
-      'tests: 17 passed, 1 failed',
     ],
     [
-      'the type check and the lineage check fail',
+      'each failure is listed with its lane, browser, test and first line',
       [
-        { kind: 'check', name: 'type check', passed: false },
-        { kind: 'check', name: 'lint', passed: true },
-        { kind: 'check', name: 'lineage check', passed: false },
-        unit,
+        checkOutcome('lint', false),
+        unit(false, vitestReport(['passed', 'failed'])),
+        gecko(false, playwrightReport(['expected', 'unexpected', 'timedOut'])),
       ],
-      'type check failed; lint passed; lineage check failed; unit 10 passed, 0 failed',
-      'tests: 11 passed, 2 failed',
-    ],
-    [
-      'Vitest crashed before it wrote its report',
-      [{ kind: 'vitest', name: 'unit', exitedOk: false, report: undefined }],
-      'unit did not report (see above)',
-      'tests: 0 passed, 1 failed',
-    ],
-    [
-      'Vitest left its report cut short',
-      [{ kind: 'vitest', name: 'unit', exitedOk: false, report: vitestReport(3, 0).slice(0, 20) }],
-      'unit did not report (see above)',
-      'tests: 0 passed, 1 failed',
-    ],
-    [
-      'Vitest failed though every test passed, as when a test file does not load',
-      [{ kind: 'vitest', name: 'unit', exitedOk: false, report: vitestReport(10, 0) }],
-      "unit 10 passed, 0 failed; unit's runner failed (see above)",
-      'tests: 10 passed, 1 failed',
-    ],
-    [
-      'failing tests are counted, and a failed runner adds nothing to them',
       [
-        { kind: 'vitest', name: 'unit', exitedOk: false, report: vitestReport(8, 2) },
-        engines(
-          false,
-          playwrightReport({ gecko: ['unexpected', 'timedOut', 'expected'], webkit: ['expected'] }),
-        ),
+        'Failed:',
+        '  lint · lint · failed: its output is above',
+        '  unit · Node 20.20.2 · src/a.test.ts › group case 1 · AssertionError: expected 1 to be 2',
+        '  gecko · Firefox 140.12.0 · list.spec.ts:11 › the list › case 1 · Error: expect(received)',
+        '  gecko · Firefox 140.12.0 · list.spec.ts:12 › the list › case 2 · no message',
+        '',
+        'lint failed; unit (Node 20.20.2) 1 passed, 1 failed; gecko (Firefox 140.12.0) 1 passed, 2 failed',
+        'tests: 2 passed, 4 failed',
       ],
-      'unit 8 passed, 2 failed; gecko 1 passed, 2 failed; webkit 1 passed, 0 failed',
-      'tests: 10 passed, 4 failed',
     ],
     [
-      "a lane's runner crashed before it wrote its report: each of its engines fails",
-      [chromium, engines(false, undefined)],
-      'chromium 2 passed, 0 failed; gecko did not report (see above); webkit did not report (see above)',
-      'tests: 2 passed, 2 failed',
+      'a lane that could not run counts as one failure and says why',
+      [notRun('webkit', 'Xvfb missing: `sudo apt-get install xvfb`')],
+      [
+        'Failed:',
+        '  webkit · not run · Xvfb missing: `sudo apt-get install xvfb`',
+        '',
+        'webkit not run',
+        'tests: 0 passed, 1 failed',
+      ],
     ],
     [
-      'a lane failed though none of its tests did, as when its global setup fails',
-      [chromium, { ...chromium, exitedOk: false }],
-      "chromium 2 passed, 0 failed; chromium 2 passed, 0 failed; chromium's runner failed (see above)",
-      'tests: 4 passed, 1 failed',
+      'a runner that wrote no report, or cut it short, fails once',
+      [unit(false, undefined), gecko(false, playwrightReport(['expected']).slice(0, 30))],
+      [
+        'Failed:',
+        '  unit · Node 20.20.2 · the runner · it wrote no report',
+        '  gecko · the runner · it wrote no report',
+        '',
+        'unit (Node 20.20.2) 0 passed, 1 failed; gecko 0 passed, 1 failed',
+        'tests: 0 passed, 2 failed',
+      ],
     ],
     [
-      'an engine asked for is not in the report, or only skipped tests of it',
-      [engines(true, playwrightReport({ gecko: ['expected'], webkit: ['skipped'] }))],
-      'gecko 1 passed, 0 failed; webkit ran no tests (see above)',
-      'tests: 1 passed, 1 failed',
+      'a runner that failed though no test did: a file that did not load, a setup that threw',
+      [
+        unit(false, vitestReport([], { status: 'failed', message: 'SyntaxError: oops\nmore' })),
+        gecko(false, playwrightReport(['expected'], ['Error: no dist/ to serve'])),
+        gecko(false, playwrightReport(['expected'])),
+      ],
+      [
+        'Failed:',
+        '  unit · Node 20.20.2 · src/a.test.ts · SyntaxError: oops',
+        '  gecko · Firefox 140.12.0 · the runner · Error: no dist/ to serve',
+        '  gecko · Firefox 140.12.0 · the runner · it failed: see above',
+        '',
+        'unit (Node 20.20.2) 0 passed, 1 failed; gecko (Firefox 140.12.0) 1 passed, 1 failed; gecko (Firefox 140.12.0) 1 passed, 1 failed',
+        'tests: 2 passed, 3 failed',
+      ],
     ],
-  ])('%s', (_case, steps, summary, closing) => {
-    const { lines, failed } = closingLines(steps);
-    expect(lines).toEqual([summary, closing]);
-    expect(failed).toBe(Number(/(\d+) failed$/.exec(closing)?.[1]));
+    [
+      'a lane whose tests were all skipped ran nothing, and fails',
+      [gecko(true, playwrightReport(['skipped']))],
+      [
+        'Failed:',
+        '  gecko · Firefox 140.12.0 · the runner · it ran no tests',
+        '',
+        'gecko (Firefox 140.12.0) 0 passed, 1 failed, 1 skipped',
+        'tests: 0 passed, 1 failed, 1 skipped',
+      ],
+    ],
+  ])('%s', (_case, outcomes, lines) => {
+    expect(closingLines(outcomes)).toEqual(lines);
   });
 });

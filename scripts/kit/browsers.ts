@@ -1,5 +1,6 @@
 // Where the browsers the tests and the bench drive are found: Chromium, Gecko's Firefox, and
 // WebKitGTK's WebDriver with the MiniBrowser it drives, shown on a virtual X display.
+import { execFileSync } from 'node:child_process';
 import { accessSync, constants, readdirSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
@@ -63,4 +64,10 @@ export function findMiniBrowser(): string | undefined {
 /** The virtual X server WebKitGTK's windows are shown on. */
 export function findXvfb(): string | undefined {
   return findOnPath(['Xvfb']);
+}
+
+/** A Chromium's or a Firefox's name and version, as it says them: `Chromium 150.0.7871.100`. */
+export function browserVersion(executable: string): string {
+  const said = execFileSync(executable, ['--version'], { encoding: 'utf8', stdio: 'pipe' });
+  return /(?:Chromium|Google Chrome|Firefox) [\w.]+/.exec(said)?.[0] ?? said.trim();
 }
