@@ -37,13 +37,13 @@ test('goes from the page’s own bar straight to a list full of rows, then build
   });
   await serveLineage(page, lineageOf(40));
   await page.goto('./');
-  await expect(rows(page).first()).toBeVisible();
-  const rowsPerFrame = await page.evaluate(
-    () => (window as unknown as { rowsPerFrame: number[] }).rowsPerFrame,
-  );
-  expect(rowsPerFrame.length).toBeGreaterThan(0);
+  // Read once the page has drawn its five frames, however long a busy machine takes for them.
+  const rowsPerFrame = () =>
+    page.evaluate(() => (window as unknown as { rowsPerFrame: number[] }).rowsPerFrame);
+  await expect.poll(async () => (await rowsPerFrame()).length).toBe(5);
   // Every frame has the rows that fill the view under the bar; the rows kept below the view,
   // which the first screen leaves out, come in the frames after it.
-  expect(rowsPerFrame.every((count) => count >= rowsInView)).toBe(true);
-  expect(rowsPerFrame.at(-1)).toBeGreaterThanOrEqual(rowsInView + 4);
+  const counts = await rowsPerFrame();
+  expect(counts.every((count) => count >= rowsInView)).toBe(true);
+  expect(counts.at(-1)).toBeGreaterThanOrEqual(rowsInView + 4);
 });
