@@ -162,4 +162,4 @@ for (const [engine, args] of lanes) {
 }
 
 console.log(`\n${closingLines(outcomes).join('\n')}`);
-process.exit(outcomes.some((outcome) => outcome.failed > 0) ? 1 : 0);
+process.exit(outcomes.some((outcome) => outcome.failures.length > 0) ? 1 : 0);

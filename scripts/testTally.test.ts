@@ -115,8 +115,8 @@ describe('the closing lines of the test command', () => {
       [unit(false, undefined), gecko(false, playwrightReport(['expected']).slice(0, 30))],
       [
         'Failed:',
-        '  unit · Node 20.20.2 · the runner · it wrote no report',
-        '  gecko · the runner · it wrote no report',
+        '  unit · Node 20.20.2 · the runner · it wrote no report, or cut it short',
+        '  gecko · the runner · it wrote no report, or cut it short',
         '',
         'unit (Node 20.20.2) 0 passed, 1 failed; gecko 0 passed, 1 failed',
         'tests: 0 passed, 2 failed',
