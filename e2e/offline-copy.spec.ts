@@ -2,7 +2,15 @@ import { readFileSync } from 'node:fs';
 import { shownLabels } from '../scripts/kit/documents';
 import type { StaticHost } from '../scripts/kit/staticHost';
 import { workerFile } from '../tools/plugins/hostHeaders';
-import { builtFiles, builtPath, copies, nextBuild, nextEntries, test } from './offlineCopy';
+import {
+  builtFiles,
+  builtPath,
+  copies,
+  nextBuild,
+  nextEntries,
+  test,
+  workerStates,
+} from './offlineCopy';
 import { expect, pageTexts, raisedBackButton, rows, shippedEntries } from './support';
 
 // One worker runs these, in order: they share the next version's build.
@@ -75,6 +83,8 @@ for (const { fault, spoil } of faults) {
     await page.reload();
     await expect.poll(() => page.evaluate(() => window.installs)).toEqual(['installed']);
     await page.close();
+    // With its last page closed, the old version gives way: the next start is the new one's.
+    await expect.poll(() => workerStates(context)).toEqual(['activated']);
     const next = await context.newPage();
     await next.goto(`${host.origin}/`);
     await expect(rows(next)).toHaveText(shownLabels(nextEntries));

@@ -75,6 +75,20 @@ async function followInstalls(context: BrowserContext): Promise<void> {
   });
 }
 
+/** The states of the service workers running in `context`, those that have ended left out. */
+export async function workerStates(context: BrowserContext): Promise<string[]> {
+  const states = await Promise.all(
+    context
+      .serviceWorkers()
+      .map((worker) =>
+        worker
+          .evaluate(() => (self as unknown as { serviceWorker: ServiceWorker }).serviceWorker.state)
+          .catch(() => 'redundant'),
+      ),
+  );
+  return states.filter((state) => state !== 'redundant');
+}
+
 export const controlled = (page: Page) =>
   page.evaluate(() => navigator.serviceWorker.controller?.state === 'activated');
 

@@ -1,22 +1,7 @@
-import type { BrowserContext } from '@playwright/test';
 import { shownLabels } from '../scripts/kit/documents';
 import { startStaticHost } from '../scripts/kit/staticHost';
-import { nextBuild, nextEntries } from './offlineCopy';
+import { nextBuild, nextEntries, workerStates } from './offlineCopy';
 import { expect, phoneContext, rows, shippedEntries, test } from './support';
-
-/** The states of the service workers running in `context`, those that have ended left out. */
-async function workerStates(context: BrowserContext): Promise<string[]> {
-  const states = await Promise.all(
-    context
-      .serviceWorkers()
-      .map((worker) =>
-        worker
-          .evaluate(() => (self as unknown as { serviceWorker: ServiceWorker }).serviceWorker.state)
-          .catch(() => 'redundant'),
-      ),
-  );
-  return states.filter((state) => state !== 'redundant');
-}
 
 test('a new build takes over at the next start, its code and document together', async ({
   browser,
