@@ -158,7 +158,9 @@ for (const [engine, args] of lanes) {
   const exitedOk = run('npx', ['playwright', 'test', ...args, '--reporter=list,json'], {
     env: { ...process.env, PLAYWRIGHT_JSON_OUTPUT_NAME: report },
   });
-  outcomes.push(playwrightOutcome(engine, { exitedOk, report: readReport(report) }));
+  outcomes.push(
+    playwrightOutcome(engine, { exitedOk, report: readReport(report), root: process.cwd() }),
+  );
 }
 
 console.log(`\n${closingLines(outcomes).join('\n')}`);

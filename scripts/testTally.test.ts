@@ -32,6 +32,7 @@ const unit = (exitedOk: boolean, report: string | undefined) =>
 /** Playwright's report of one file, its tests by status inside a describe. */
 const playwrightReport = (statuses: string[], errors: string[] = []) =>
   JSON.stringify({
+    config: { rootDir: `${root}/e2e` },
     errors: errors.map((message) => ({ message })),
     suites: [
       {
@@ -63,7 +64,7 @@ const playwrightReport = (statuses: string[], errors: string[] = []) =>
     ],
   });
 const gecko = (exitedOk: boolean, report: string | undefined) =>
-  playwrightOutcome('gecko', { exitedOk, report });
+  playwrightOutcome('gecko', { exitedOk, report, root });
 
 const checks = [checkOutcome('type check', true), checkOutcome('lint', true)];
 
@@ -92,8 +93,8 @@ describe('the closing lines of the test command', () => {
         'Failed:',
         '  lint · lint · failed: its output is above',
         '  unit · Node 20.20.2 · src/a.test.ts › group case 1 · AssertionError: expected 1 to be 2',
-        '  gecko · Firefox 140.12.0 · list.spec.ts:11 › the list › case 1 · Error: expect(received)',
-        '  gecko · Firefox 140.12.0 · list.spec.ts:12 › the list › case 2 · no message',
+        '  gecko · Firefox 140.12.0 · e2e/list.spec.ts:11 › the list › case 1 · Error: expect(received)',
+        '  gecko · Firefox 140.12.0 · e2e/list.spec.ts:12 › the list › case 2 · no message',
         '',
         'lint failed; unit (Node 20.20.2) 1 passed, 1 failed; gecko (Firefox 140.12.0) 1 passed, 2 failed',
         'tests: 2 passed, 4 failed',

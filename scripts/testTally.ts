@@ -1,6 +1,7 @@
 // What each step of `npm test` found, read from the JSON its runner wrote, and the closing lines:
 // every failure on a line of its own, then the counts. Whatever could not run, or ran and did not
 // report, counts as a failure, so that a count never looks cleaner than the run was.
+import { join, relative } from 'node:path';
 
 /** A test that failed, and the first line of what went wrong. */
 export type Failure = [test: string, error: string];
@@ -110,38 +111,41 @@ interface PlaywrightSuite {
   }[];
 }
 
-/** Playwright's JSON report of one lane; its tests name the browser it drove. */
-export const playwrightOutcome = (name: string, run: Run) =>
-  tally(
-    name,
-    undefined,
-    run,
-    (outcome, report: { suites: PlaywrightSuite[]; errors: { message?: string }[] }) => {
-      for (const error of report.errors)
-        outcome.failures.push(['the runner', firstLine(error.message)]);
-      const count = (suite: PlaywrightSuite, titles: string[]) => {
-        for (const spec of suite.specs ?? []) {
-          for (const test of spec.tests) {
-            outcome.browser ??= test.annotations.find(
-              (note) => note.type === browserAnnotation,
-            )?.description;
-            if (test.status === 'skipped') outcome.skipped += 1;
-            else if (test.status === 'expected' || test.status === 'flaky') outcome.passed += 1;
-            else {
-              const error = test.results.find((result) => result.error)?.error?.message;
-              outcome.failures.push([
-                [`${spec.file}:${spec.line}`, ...titles, spec.title].join(' › '),
-                firstLine(error),
-              ]);
-            }
+interface PlaywrightReport {
+  config: { rootDir: string };
+  suites: PlaywrightSuite[];
+  errors: { message?: string }[];
+}
+
+/** Playwright's JSON report of one lane, its files named from `root`; its tests name the
+ * browser it drove. */
+export const playwrightOutcome = (name: string, run: Run & { root: string }) =>
+  tally(name, undefined, run, (outcome, report: PlaywrightReport) => {
+    const path = (file: string) => relative(run.root, join(report.config.rootDir, file));
+    for (const error of report.errors)
+      outcome.failures.push(['the runner', firstLine(error.message)]);
+    const count = (suite: PlaywrightSuite, titles: string[]) => {
+      for (const spec of suite.specs ?? []) {
+        for (const test of spec.tests) {
+          outcome.browser ??= test.annotations.find(
+            (note) => note.type === browserAnnotation,
+          )?.description;
+          if (test.status === 'skipped') outcome.skipped += 1;
+          else if (test.status === 'expected' || test.status === 'flaky') outcome.passed += 1;
+          else {
+            const error = test.results.find((result) => result.error)?.error?.message;
+            outcome.failures.push([
+              [`${path(spec.file)}:${spec.line}`, ...titles, spec.title].join(' › '),
+              firstLine(error),
+            ]);
           }
         }
-        for (const inner of suite.suites ?? []) count(inner, [...titles, inner.title]);
-      };
-      // A file's own suite is titled with its path, which its specs give already.
-      for (const file of report.suites) count(file, []);
-    },
-  );
+      }
+      for (const inner of suite.suites ?? []) count(inner, [...titles, inner.title]);
+    };
+    // A file's own suite is titled with its path, which its specs give already.
+    for (const file of report.suites) count(file, []);
+  });
 
 /** The closing lines: each failure, then what each step found, then the total. */
 export function closingLines(outcomes: readonly Outcome[]): string[] {
