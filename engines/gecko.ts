@@ -24,19 +24,29 @@ interface BidiInternals {
  * the viewport's own command every Firefox with WebDriver BiDi knows, and the touch screen's is
  * let pass where it is missing (touch input is sent all the same).
  */
-async function emulatePhone(browser: Browser, page: Page): Promise<void> {
+async function emulatePhone(browser: Browser, page: Page, version: string): Promise<void> {
   const { connection } = browser as unknown as BidiInternals['browser'];
   const context = (page.mainFrame() as unknown as BidiInternals['frame'])._id;
-  await connection.send('browsingContext.setViewport', {
-    context,
-    viewport: phone.viewport,
-    devicePixelRatio: phone.deviceScaleFactor,
-  });
-  try {
-    await connection.send('emulation.setTouchOverride', { contexts: [context], maxTouchPoints: 1 });
-  } catch (error) {
-    if (!(error instanceof ProtocolError && error.message.includes('unknown command'))) throw error;
-  }
+  const unknown = (error: unknown) =>
+    error instanceof ProtocolError && error.message.includes('unknown command');
+  await connection
+    .send('browsingContext.setViewport', {
+      context,
+      viewport: phone.viewport,
+      devicePixelRatio: phone.deviceScaleFactor,
+    })
+    .catch((error: unknown) => {
+      if (!unknown(error)) throw error;
+      throw new Error(
+        `${version} does not know WebDriver BiDi's browsingContext.setViewport: install Firefox ` +
+          '129 or later (Debian’s firefox-esr), or name one in FIREFOX_PATH',
+      );
+    });
+  await connection
+    .send('emulation.setTouchOverride', { contexts: [context], maxTouchPoints: 1 })
+    .catch((error: unknown) => {
+      if (!unknown(error)) throw error;
+    });
 }
 
 export async function launchGecko(): Promise<Engine> {
@@ -49,8 +59,9 @@ export async function launchGecko(): Promise<Engine> {
     // Firefox asks for nothing of the outside: no updates, reports or studies.
     extraPrefsFirefox: { 'app.update.disabledForTesting': true, 'app.normandy.enabled': false },
   });
+  const version = `Firefox ${(await browser.version()).replace(/^firefox\//, '')}`;
   return {
-    version: `Firefox ${(await browser.version()).replace(/^firefox\//, '')}`,
+    version,
     async newPage(): Promise<EnginePage> {
       // A context of its own: no storage, worker or history of another test's.
       const context = await browser.createBrowserContext();
@@ -61,7 +72,7 @@ export async function launchGecko(): Promise<Engine> {
         if (!element) throw new Error('Nothing to touch');
         return element;
       };
-      await emulatePhone(browser, page);
+      await emulatePhone(browser, page, version);
       return {
         async goto(url) {
           await page.goto(url);
