@@ -33,21 +33,15 @@ export interface TapTiming extends ShownTiming {
 let tapped: Promise<TapTiming> | null = null;
 
 const tools = {
-  /** Watches for the next touch and the details page it opens; the middle of the row `label`
-   * to touch, or null when no such row is in the DOM yet. */
+  /** Watches for the next touch, then for the details page it opens; the middle of the row
+   * `label` to touch, or null when no such row is in the DOM yet. */
   armTap(label: string): { x: number; y: number } | null {
     const row = listRow(label);
     if (!row) return null;
-    const touched = new Promise<number>((resolve) =>
-      addEventListener('pointerdown', (event) => resolve(event.timeStamp), {
-        capture: true,
-        once: true,
-      }),
-    );
-    tapped = Promise.all([touched, whenShown(backButton)]).then(([at, shown]) => ({
-      touched: at,
-      ...shown,
-    }));
+    tapped = new Promise<number>((resolve) => {
+      const options = { capture: true, once: true };
+      addEventListener('pointerdown', (event) => resolve(event.timeStamp), options);
+    }).then(async (touched) => ({ touched, ...(await whenShown(backButton)) }));
     const box = row.getBoundingClientRect();
     return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   },
