@@ -1,121 +1,70 @@
-// Each kind of run: a start timed to the first row, and what is timed once the app has started.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+// Each kind of run: a start timed to the first row painted; a tap timed to "Geri Dön" painted;
+// and the visit of the app's first screen that the static page and the bytes are taken from.
+import { mkdtempSync } from 'node:fs';
 import { join } from 'node:path';
-import type { ServedResponse, StaticHost } from '../scripts/kit/staticHost';
-import { launchChromium, type Chromium, type Tab } from './chromium';
-import { namesRow, type BenchDocument, type HugeDetailsCase } from './cases';
-import type { ShownTiming } from './page/shown';
-import type { BenchTools, DetailsScroll, FlingResult, TapTiming } from './page/tools';
-import { documentPath, referencePath, type BenchHost } from './site';
+import type { ResponseLog, ServedResponse } from '../scripts/kit/staticHost';
+import { temporaryFolder } from '../scripts/kit/temporaryFolder';
+import { launchChromium, sleep, type Chromium, type Tab } from './chromium';
+import type { TapTiming } from './page/tools';
+import { pagePaths, pages, toolsScript, type BenchSite, type Page } from './site';
 
-export type Target = 'app' | 'reference';
-export const targets: readonly Target[] = ['app', 'reference'];
-const paths: Record<Target, string> = { app: '/', reference: referencePath };
+/** `items` in the order run `run` takes them: each run starts one further along than the one
+ * before, so that each is first, second … as often and meets the same moments of the machine. */
+const inTurns = <T>(items: readonly T[], run: number): T[] =>
+  items.map((_, turn) => items[(run + turn) % items.length] as T);
 
-export type StartCase = 'first visit' | 'repeat start';
-/** With Roboto as the system font (an Android phone), or without it (an iPhone). */
-export type Fonts = 'Roboto installed' | 'no Roboto';
+/** `measure` in a tab of a new browser context, closed after. */
+async function inNewTab<T>(chromium: Chromium, measure: (tab: Tab) => Promise<T>): Promise<T> {
+  const tab = await chromium.newTab();
+  try {
+    return await measure(tab);
+  } finally {
+    await tab.close();
+  }
+}
 
-/** How much slower than this machine the phone is taken to be: for starts and the tap. */
-export const phoneCpuSlowdown = 4;
-/** Frames a fling from top to bottom takes, whatever the length of the list. */
-export const flingFrames = 300;
-// A loaded page is weighed once the network has been this quiet: its service worker, if any,
-// has then finished precaching and the page has nothing left to load.
-const quietMs = 1000;
-// Chromium keeps compiled code for a script on its second load, so a repeat start's profile
-// visits twice first: the third start is the first to find everything warm.
-const warmUpVisits = 2;
-/** A huge member's run that has shown nothing by then is noted as failed, and the bench goes on. */
-const hugeTimeoutMs = 30_000;
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
-export interface StartupTiming extends ShownTiming {
-  /** The browser's own paint time for the row's text (Element Timing), when it gave one. */
-  readonly elementTiming: number | null;
-  /** The wall-clock time (ms since 1970) of navigation start, from which the rest count. */
+/** On the page's clock: the first row painted, and the moment the bench heard of it. */
+interface FirstRow {
+  readonly painted: number;
+  readonly heard: number;
   readonly timeOrigin: number;
-  /** When the HTML had arrived, and when the page's module scripts had run. */
-  readonly htmlMs: number;
-  readonly scriptsRunMs: number;
-  readonly documentRequestedMs: number | null;
-  readonly documentReceivedMs: number | null;
 }
 
-export interface StartupRun {
-  readonly timing: StartupTiming;
-  /** Heap after a full garbage collection and elements, once the network was quiet (first
-   * visits only). */
-  readonly heapBytes: number | null;
-  readonly elements: number | null;
-  /** What the server sent, to the page or its service worker: until the network was quiet on a
-   * first visit, until the first row on a repeat start. */
-  readonly responses: readonly ServedResponse[];
-  /** The fonts the first row is drawn in, as Chromium reports them; read in a series' first run. */
-  readonly rowFonts: string | null;
-}
-
-export interface StartupSeries {
-  readonly document: string;
-  readonly startCase: StartCase;
-  readonly fonts: Fonts;
-  readonly target: Target;
-  readonly runs: StartupRun[];
-}
-
-// Read after the first row is marked: nothing of this runs in the page while it starts.
-const timingsInPage = `(async () => {
-  const [mark] = performance.getEntriesByName('first-row');
-  const [navigation] = performance.getEntriesByType('navigation');
-  const lineage = performance.getEntriesByType('resource')
-    .find((entry) => new URL(entry.name).pathname === '${documentPath}');
-  const elementTiming = await new Promise((resolve) => {
-    setTimeout(() => resolve(null), 1000);
-    new PerformanceObserver((list) => {
-      const entry = list.getEntries().find((one) => one.identifier === 'first-row');
-      if (entry) resolve(entry.renderTime || entry.loadTime);
-    }).observe({ type: 'element', buffered: true });
-  });
-  return {
-    ...mark.detail,
-    inDom: mark.startTime,
-    elementTiming,
-    timeOrigin: performance.timeOrigin,
-    htmlMs: navigation.responseEnd,
-    scriptsRunMs: navigation.domContentLoadedEventEnd,
-    documentRequestedMs: lineage?.startTime ?? null,
-    documentReceivedMs: lineage?.responseEnd ?? null,
-  };
-})()`;
-
-/** Navigates and waits, polling over DevTools, until the page marks its first row painted. */
-async function loadAndTime(
+/**
+ * Opens `page` and asks every `everyMs` until its first row is painted, which must be the
+ * document's first; then, in the same task, runs the statements `andThen`, whose value it gives.
+ */
+async function firstRow(
   tab: Tab,
-  url: string,
-  document: BenchDocument,
-  timeoutMs = 120_000,
-): Promise<StartupTiming> {
+  site: BenchSite,
+  page: Page,
+  everyMs = 50,
+  andThen = 'return null',
+): Promise<FirstRow & { then: unknown }> {
+  const url = site.host.origin + pagePaths[page];
   const { errorText } = await tab.send('Page.navigate', { url });
   if (errorText) throw new Error(`${url}: ${errorText}`);
-  await tab.waitFor(`performance.getEntriesByName('first-row').length > 0`, timeoutMs);
-  const timing = await tab.evaluate<StartupTiming & { name: string }>(timingsInPage);
-  if (!namesRow(document.firstLabel, timing.name)) {
-    throw new Error(`The first row shown was "${timing.name.slice(0, 80)}", not the document's`);
-  }
-  return timing;
+  const row = await tab.poll<FirstRow & { name: string; then: unknown }>(
+    `(() => {
+      const [mark] = performance.getEntriesByName('first-row');
+      if (!mark) return null;
+      const then = (() => { ${andThen} })();
+      return { ...mark.detail, then, timeOrigin: performance.timeOrigin, heard: performance.now() };
+    })()`,
+    everyMs,
+  );
+  if (row.name !== site.labels.first) throw new Error(`${url} showed "${row.name}" first`);
+  return row;
 }
 
-/** The fonts Chromium drew the first row's text in: family, and whether from the system. */
+/** The fonts Chromium drew the first row's text in, and whether from the system. */
 async function rowFonts(tab: Tab): Promise<string> {
   await tab.send('DOM.enable');
   await tab.send('CSS.enable');
   // Nodes are known by id only once the document's root has been asked for.
   await tab.send('DOM.getDocument', { depth: 0 });
   const { result } = await tab.send('Runtime.evaluate', {
-    expression: `document.querySelector('[elementtiming="first-row"]')`,
+    expression: `document.querySelector('button, [role="button"]')`,
   });
   const { nodeId } = await tab.send('DOM.requestNode', { objectId: result.objectId ?? '' });
   const { fonts } = await tab.send('CSS.getPlatformFontsForNode', { nodeId });
@@ -124,352 +73,150 @@ async function rowFonts(tab: Tab): Promise<string> {
     .join(', ');
 }
 
-/** Waits until the server has been quiet for a second, 30 s at most. */
-async function networkQuiet(log: ReturnType<StaticHost['logResponses']>): Promise<void> {
-  const deadline = Date.now() + 30_000;
-  while (log.quietMs() < quietMs && Date.now() < deadline) await sleep(100);
+/** Waits until the host has sent nothing for a second (a worker has then precached), 60 s at
+ * most; what it sent since `log` was opened. */
+async function untilQuiet(log: ResponseLog) {
+  const deadline = Date.now() + 60_000;
+  while (log.quietMs() < 1000 && Date.now() < deadline) await sleep(100);
+  return log.stop();
 }
 
-async function timedStart(
-  tab: Tab,
-  bench: BenchHost,
-  target: Target,
-  document: BenchDocument,
-  options: { weigh: boolean; readFonts: boolean },
-): Promise<StartupRun> {
-  const log = bench.host.logResponses();
-  const timing = await loadAndTime(tab, bench.host.origin + paths[target], document);
-  let heapBytes: number | null = null;
-  let elements: number | null = null;
-  if (options.weigh) {
-    await networkQuiet(log);
-    await tab.send('HeapProfiler.collectGarbage');
-    heapBytes = (await tab.send('Runtime.getHeapUsage')).usedSize;
-    elements = await tab.evaluate<number>(`document.getElementsByTagName('*').length`);
-  }
-  const fonts = options.readFonts ? await rowFonts(tab) : null;
-  const responses = log.stop().map((response) => bench.asBuilt(response));
-  return { timing, heapBytes, elements, responses, rowFonts: fonts };
+/** Of one startup case: each page's first row painted, in ms from navigation start, run by
+ * run; and the fonts each drew its first row in. */
+export interface Startup {
+  readonly painted: Record<Page, number[]>;
+  readonly fonts: Partial<Record<Page, string>>;
 }
 
-/** `items` in the order run `run` visits them: each run starts one further along than the run
- * before, so that each is first, second … as often, and none always runs on a machine the one
- * before it has just warmed. */
-const inTurns = <T>(items: readonly T[], run: number): T[] =>
-  items.map((_, turn) => items[(run + turn) % items.length] as T);
+const newStartup = (): Startup => ({ painted: { app: [], reference: [], static: [] }, fonts: {} });
 
-/** `measure` run in a new browser context with the CPU `cpuSlowdown` times slower, closed after. */
-async function inNewTab<T>(
-  chromium: Chromium,
-  cpuSlowdown: number,
-  measure: (tab: Tab) => Promise<T>,
-): Promise<T> {
-  const tab = await chromium.newTab(cpuSlowdown);
-  try {
-    return await measure(tab);
-  } finally {
-    await tab.close();
-  }
-}
-
-function seriesOf(
-  measured: Record<Target, StartupRun[]>,
-  document: BenchDocument,
-  startCase: StartCase,
-  fonts: Fonts,
-): StartupSeries[] {
-  return targets.map((target) => ({
-    document: document.name,
-    startCase,
-    fonts,
-    target,
-    runs: measured[target],
-  }));
+async function timeStart(tab: Tab, site: BenchSite, page: Page, into: Startup): Promise<void> {
+  into.painted[page].push((await firstRow(tab, site, page)).painted);
+  into.fonts[page] ??= await rowFonts(tab);
 }
 
 /** First visits, each in a new browser context: empty caches, no service worker. */
-export async function firstVisits(
-  chromium: Chromium,
-  fonts: Fonts,
-  bench: BenchHost,
-  document: BenchDocument,
-  runs: number,
-): Promise<StartupSeries[]> {
-  bench.host.put(documentPath, document.bytes);
-  const measured: Record<Target, StartupRun[]> = { app: [], reference: [] };
-  for (let run = 0; run < runs; run++) {
-    for (const target of inTurns(targets, run)) {
-      const options = { weigh: true, readFonts: run === 0 };
-      measured[target].push(
-        await inNewTab(chromium, phoneCpuSlowdown, (tab) =>
-          timedStart(tab, bench, target, document, options),
-        ),
-      );
-    }
-  }
-  return seriesOf(measured, document, 'first visit', fonts);
-}
-
-/**
- * First visits of the pages at `urls`, each in a new browser context, taking turns: each run
- * visits every page once. The times each page's first row was painted, run by run.
- */
-export async function sideBySideVisits(
-  chromium: Chromium,
-  urls: readonly string[],
-  document: BenchDocument,
-  runs: number,
-): Promise<number[][]> {
-  const pages = urls.map((url) => ({ url, painted: [] as number[] }));
+export async function firstVisits(chromium: Chromium, site: BenchSite, runs: number) {
+  const startup = newStartup();
   for (let run = 0; run < runs; run++) {
     for (const page of inTurns(pages, run)) {
-      const timing = await inNewTab(chromium, phoneCpuSlowdown, (tab) =>
-        loadAndTime(tab, page.url, document),
-      );
-      page.painted.push(timing.painted);
+      await inNewTab(chromium, (tab) => timeStart(tab, site, page, startup));
     }
   }
-  return pages.map(({ painted }) => painted);
+  return startup;
 }
+
+let profilesDir: string | undefined;
 
 /**
  * Repeat starts, as an installed app starts from its launcher: Chromium launched on a profile
- * that has visited the page before, with its HTTP cache, compiled code and any service worker
- * on disk; a profile for each target, so that the app's worker never answers for the
- * reference. The launch is not timed, only the page's start.
+ * that visited the page twice (Chromium keeps a script's compiled code from its second load),
+ * with its HTTP cache and any service worker; a profile for each page. The launch is not timed.
  */
-export async function repeatStarts(
-  fonts: Fonts,
-  bench: BenchHost,
-  document: BenchDocument,
-  runs: number,
-): Promise<StartupSeries[]> {
-  bench.host.put(documentPath, document.bytes);
-  const profileOf = (target: Target) => mkdtempSync(join(tmpdir(), `bench-${target}-`));
-  const profiles = { app: profileOf('app'), reference: profileOf('reference') };
-  const measured: Record<Target, StartupRun[]> = { app: [], reference: [] };
-  const inProfile = async <T>(target: Target, cpu: number, measure: (tab: Tab) => Promise<T>) => {
-    const chromium = await launchChromium(fonts === 'Roboto installed', profiles[target]);
+export async function repeatStarts(withRoboto: boolean, site: BenchSite, runs: number) {
+  profilesDir ??= temporaryFolder('bench-profiles-');
+  const profiles = Object.fromEntries(
+    pages.map((page) => [page, mkdtempSync(join(profilesDir ?? '', `${page}-`))]),
+  );
+  const inProfile = async (page: Page, measure: (tab: Tab) => Promise<unknown>) => {
+    const chromium = await launchChromium(withRoboto, profiles[page]);
     try {
-      return await measure(await chromium.newTab(cpu, true));
+      await measure(await chromium.newTab(true));
     } finally {
       await chromium.close();
     }
   };
-  try {
-    for (const target of targets) {
-      for (let visit = 0; visit < warmUpVisits; visit++) {
-        await inProfile(target, 1, (tab) => loadedPage(tab, bench, document, target));
-      }
+  for (const page of pages) {
+    for (let visit = 0; visit < 2; visit++) {
+      const log = site.host.logResponses();
+      await inProfile(page, (tab) => firstRow(tab, site, page).then(() => untilQuiet(log)));
     }
-    for (let run = 0; run < runs; run++) {
-      for (const target of inTurns(targets, run)) {
-        const options = { weigh: false, readFonts: run === 0 };
-        measured[target].push(
-          await inProfile(target, phoneCpuSlowdown, (tab) =>
-            timedStart(tab, bench, target, document, options),
-          ),
-        );
-      }
-    }
-  } finally {
-    for (const profile of Object.values(profiles))
-      rmSync(profile, { recursive: true, force: true });
   }
-  return seriesOf(measured, document, 'repeat start', fonts);
-}
-
-/** A call of one of the in-page tools. */
-function tool<K extends keyof BenchTools>(
-  tab: Tab,
-  name: K,
-  ...args: Parameters<BenchTools[K]>
-): Promise<Awaited<ReturnType<BenchTools[K]>>> {
-  return tab.evaluate(`benchTools.${name}(${args.map((arg) => JSON.stringify(arg)).join(', ')})`);
-}
-
-/** The page loaded at full speed and left until the network is quiet (a service worker has then
- * precached), with the bench's tools installed. */
-async function loadedPage(
-  tab: Tab,
-  { host, tools }: BenchHost,
-  document: BenchDocument,
-  target: Target = 'app',
-): Promise<void> {
-  const log = host.logResponses();
-  await loadAndTime(tab, host.origin + paths[target], document);
-  await networkQuiet(log);
-  log.stop();
-  await tab.evaluate(tools);
-}
-
-/** Taps the row `label` with a touch; from its pointerdown until "Geri Dön" showed. */
-async function openRow(tab: Tab, label: string): Promise<TapTiming> {
-  await tool(tab, 'armTap');
-  await tab.tap(`benchTools.listRow(${JSON.stringify(label)})`);
-  return tool(tab, 'tapToDetails');
-}
-
-/** Serves `document` and runs `measure` `runs` times on it, each in a new browser context at
- * full speed, once the app is loaded there unless `loaded` is false. */
-async function inNewTabs<T>(
-  chromium: Chromium,
-  bench: BenchHost,
-  document: BenchDocument,
-  runs: number,
-  measure: (tab: Tab) => Promise<T>,
-  loaded = true,
-): Promise<T[]> {
-  bench.host.put(documentPath, document.bytes);
-  const measured: T[] = [];
+  const startup = newStartup();
   for (let run = 0; run < runs; run++) {
-    measured.push(
-      await inNewTab(chromium, 1, async (tab) => {
-        if (loaded) await loadedPage(tab, bench, document);
-        return measure(tab);
-      }),
-    );
+    for (const page of inTurns(pages, run)) {
+      await inProfile(page, (tab) => timeStart(tab, site, page, startup));
+    }
+  }
+  return startup;
+}
+
+/** The app's first visit, until the host has been quiet for a second and no animation runs. */
+export interface FirstScreen extends FirstRow {
+  /** `document.documentElement.outerHTML` then. */
+  readonly html: string;
+  /** What the host sent the page and its worker. */
+  readonly responses: readonly ServedResponse[];
+}
+
+export function firstScreen(chromium: Chromium, site: BenchSite): Promise<FirstScreen> {
+  return inNewTab(chromium, async (tab) => {
+    const log = site.host.logResponses();
+    const row = await firstRow(tab, site, 'app');
+    const responses = await untilQuiet(log);
+    const html = await tab.evaluate<string>(`Promise.all(
+      document.getAnimations().map((animation) => animation.finished.catch(() => undefined)),
+    ).then(() => document.documentElement.outerHTML)`);
+    return { ...row, html, responses };
+  });
+}
+
+/** When a tap is made: so many ms after the first row was painted, or on the last row once the
+ * app has been idle for a second. */
+export type Moment = number | 'idle';
+
+/** A tap: how long after the first row the finger went down, and from then until "Geri Dön"
+ * was painted; or why there was none. */
+export type Tap =
+  { readonly after: number; readonly toPainted: number } | { readonly failed: string };
+
+/** Statements that watch for the next touch, and give the middle of the row `label` to touch,
+ * or null when it is not in the DOM. */
+const armTap = (label: string) =>
+  `${toolsScript}; return benchTools.armTap(${JSON.stringify(label)})`;
+type Middle = { x: number; y: number } | null;
+
+async function tap(tab: Tab, site: BenchSite, moment: Moment): Promise<Tap> {
+  let row: FirstRow;
+  let middle: Middle;
+  if (moment === 'idle') {
+    const log = site.host.logResponses();
+    row = await firstRow(tab, site, 'app');
+    await untilQuiet(log);
+    const label = site.labels.lastLink;
+    await tab.evaluate(`${toolsScript}; benchTools.scrollToEnd(${JSON.stringify(label)})`);
+    await sleep(1000);
+    middle = await tab.evaluate<Middle>(`(() => { ${armTap(label)} })()`);
+  } else {
+    // Armed in the task that hears of the row, so that the touch waits for no answer from the
+    // page: it comes while the page is still busy, if it is.
+    const armed = await firstRow(tab, site, 'app', 5, armTap(site.labels.firstLink));
+    row = armed;
+    middle = armed.then as Middle;
+    await sleep(row.painted + moment - row.heard);
+  }
+  if (!middle) return { failed: 'no row to tap' };
+  await tab.touch(middle.x, middle.y);
+  const timing = await Promise.race([
+    tab.evaluate<TapTiming>('benchTools.tapped()'),
+    sleep(10_000).then(() => null),
+  ]);
+  if (!timing) return { failed: 'no "Geri Dön" within 10 s' };
+  return { after: timing.touched - row.painted, toPainted: timing.painted - timing.touched };
+}
+
+/** `runs` taps at each of `moments`, each in a new browser context, in turns. */
+export async function taps(
+  chromium: Chromium,
+  site: BenchSite,
+  moments: readonly Moment[],
+  runs: number,
+): Promise<Map<Moment, Tap[]>> {
+  const measured = new Map(moments.map((moment) => [moment, [] as Tap[]]));
+  for (let run = 0; run < runs; run++) {
+    for (const moment of inTurns(moments, run)) {
+      measured.get(moment)?.push(await inNewTab(chromium, (tab) => tap(tab, site, moment)));
+    }
   }
   return measured;
-}
-
-/** `promise`, or a rejection saying `late` once `ms` have passed. */
-async function within<T>(promise: Promise<T>, ms: number, late: string): Promise<T> {
-  let timer: NodeJS.Timeout | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(late)), ms);
-  });
-  try {
-    return await Promise.race([promise, timeout]);
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
-export interface InteractionRun {
-  /** From setting the list's scroll position to its end until the last row was painted. */
-  readonly scrollToLastMs: number;
-  /** From the tap on the last row until the details page's "Geri Dön" was painted. */
-  readonly openLastMs: number;
-  readonly fling: FlingResult;
-}
-
-/** At full speed: to the end of the list, into its last entry, back, then a fling. */
-export function interactionRuns(
-  chromium: Chromium,
-  bench: BenchHost,
-  document: BenchDocument,
-  runs: number,
-): Promise<InteractionRun[]> {
-  return inNewTabs(chromium, bench, document, runs, async (tab) => {
-    const scrollToLastMs = await tool(tab, 'scrollToEnd', document.lastLabel);
-    const openLastMs = (await openRow(tab, document.lastLabel)).paintedMs;
-    // A tap during the page's transition is not taken.
-    await tool(tab, 'settle', 2000, 0);
-    await tab.tap('benchTools.backButton()');
-    // The fling counts the elements: the details page must have left the DOM.
-    await tab.waitFor('!benchTools.backButton(true)', hugeTimeoutMs);
-    return { scrollToLastMs, openLastMs, fling: await tool(tab, 'fling', flingFrames) };
-  });
-}
-
-/**
- * The first tap into a details page, as the phone runs it: loaded at full speed, the last row
- * scrolled into view and left half a second (the list's scrolling state ends on a timer), then
- * at the phone's CPU the row is tapped and timed until "Geri Dön" is painted.
- */
-export function tapRuns(
-  chromium: Chromium,
-  bench: BenchHost,
-  document: BenchDocument,
-  runs: number,
-): Promise<TapTiming[]> {
-  return inNewTabs(chromium, bench, document, runs, async (tab) => {
-    await tool(tab, 'scrollToEnd', document.lastLabel);
-    await sleep(500);
-    await tab.send('Emulation.setCPUThrottlingRate', { rate: phoneCpuSlowdown });
-    return openRow(tab, document.lastLabel);
-  });
-}
-
-export interface HugeHeadingRun {
-  /** Null when no first row showed in the time allowed, or the page failed. */
-  readonly timing: StartupTiming | null;
-  readonly error: string | null;
-}
-
-/** First visits of the app at full speed to the first row. */
-export function hugeHeadingRuns(
-  chromium: Chromium,
-  bench: BenchHost,
-  document: BenchDocument,
-  runs: number,
-): Promise<HugeHeadingRun[]> {
-  return inNewTabs(
-    chromium,
-    bench,
-    document,
-    runs,
-    async (tab) => {
-      try {
-        const url = bench.host.origin + paths.app;
-        // Timed out from here too, should the page never let the polls run.
-        const timing = await within(
-          loadAndTime(tab, url, document, hugeTimeoutMs),
-          2 * hugeTimeoutMs,
-          'The page never answered',
-        );
-        return { timing, error: null };
-      } catch (error) {
-        return { timing: null, error: messageOf(error) };
-      }
-    },
-    false,
-  );
-}
-
-export interface HugeDetailsRun {
-  /** Null when "Geri Dön" never showed in the time allowed, or the page failed. */
-  readonly tap: TapTiming | null;
-  /** Null when not asked for, or when the page failed before or during the scroll. */
-  readonly scroll: DetailsScroll | null;
-  readonly error: string | null;
-}
-
-/**
- * At full speed, once loaded and the network quiet: the row of the huge "detay" tapped and timed
- * until "Geri Dön" is painted; where asked, once the enter animation is over and half a second
- * has passed, the page set to its end and timed until "Geri Dön", then the text's last letter,
- * is painted in view.
- */
-export function hugeDetailsRuns(
-  chromium: Chromium,
-  bench: BenchHost,
-  details: HugeDetailsCase,
-  runs: number,
-): Promise<HugeDetailsRun[]> {
-  const measure = async (tab: Tab): Promise<HugeDetailsRun> => {
-    let tap: TapTiming | null = null;
-    let scroll: DetailsScroll | null = null;
-    try {
-      await loadedPage(tab, bench, details);
-      tap = await within(
-        openRow(tab, details.hugeRowLabel),
-        hugeTimeoutMs,
-        '"Geri Dön" never showed',
-      );
-      if (details.scrollToEnd) {
-        await tool(tab, 'settle', 2000, 500);
-        scroll = await within(
-          tool(tab, 'scrollDetailsToEnd', hugeTimeoutMs),
-          2 * hugeTimeoutMs,
-          'The details page never finished its scroll',
-        );
-      }
-      return { tap, scroll, error: null };
-    } catch (error) {
-      return { tap, scroll, error: messageOf(error) };
-    }
-  };
-  return inNewTabs(chromium, bench, details, runs, measure, false);
 }

@@ -1,82 +1,83 @@
-// The built site and the reference page on one host, each page served with the first-row mark
-// as its first script, and the in-page scripts the bench runs, bundled.
+// A built site on the kit's host, with the two pages the app is measured against beside it, each
+// page served with the first-row mark as its first script.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { bundleScript } from '../scripts/kit/bundleScript';
-import { startStaticHost, type ServedResponse, type StaticHost } from '../scripts/kit/staticHost';
+import { expectedLabel, pressableLinks } from '../scripts/kit/lineageOracle';
+import { startStaticHost } from '../scripts/kit/staticHost';
 import { hashSource } from '../tools/plugins/contentSecurityPolicy';
+import { withStyleAttributes } from './staticPage';
 
-/** Where the lineage document is fetched from, by the app and the reference alike. */
-export const documentPath = '/assets/silsile.json';
-/** Where the reference page is served, beside the app on the same origin. */
-export const referencePath = '/bench-reference/';
+/** Where each page is served: the app, the hand-written reference, and the app's first screen
+ * with no script. */
+export const pagePaths = {
+  app: '/',
+  reference: '/bench-reference/',
+  static: '/bench-static.html',
+} as const;
+export type Page = keyof typeof pagePaths;
+export const pages = Object.keys(pagePaths) as Page[];
 
 const pageDir = join(import.meta.dirname, 'page');
+const [mark, reference, tools] = await Promise.all([
+  bundleScript(join(pageDir, 'firstRow.ts'), 'iife'),
+  bundleScript(join(pageDir, 'reference.ts'), 'es'),
+  bundleScript(join(pageDir, 'tools.ts'), 'iife'),
+]);
+/** The in-page tools, as a script that installs them. */
+export const toolsScript = tools;
+const markElement = `<script>${mark}</script>`;
+/** What the mark adds to each page's HTML. */
+export const markBytes = Buffer.byteLength(markElement);
 
-const bundles = new Map<string, Promise<string>>();
-
-/** One of `bench/page/`'s scripts with what it imports, as one minified script; built once for
- * every host started. */
-function bundle(name: string, format: 'es' | 'iife'): Promise<string> {
-  let built = bundles.get(name);
-  if (!built) {
-    built = bundleScript(join(pageDir, `${name}.ts`), format);
-    bundles.set(name, built);
-  }
-  return built;
+function labelOf(entries: readonly unknown[], position: number | undefined): string {
+  const label = position === undefined ? undefined : expectedLabel(entries, position);
+  if (label === undefined) throw new Error('The document lacks a row the bench needs');
+  return label;
 }
 
-/** The page's policy as built, allowing the mark too: a policy sent as a header covers the
- * whole page, the mark before its meta tag included. */
-function allowingMark(policy: string | undefined, markSource: string): string | undefined {
-  return policy?.replace(/(^|;\s*)script-src\b/, `$& ${markSource}`);
-}
+export type BenchSite = Awaited<ReturnType<typeof serveSite>>;
 
-/** The page with the mark first in its head, ahead of the policy its meta tag carries. */
-function withFirstRowMark(page: Buffer | undefined, mark: string): string {
-  const html = page?.toString();
-  if (!html?.includes('<head>')) throw new Error('A page to measure has no <head>');
-  return html.replace('<head>', `<head><script>${mark}</script>`);
-}
-
-export interface BenchHost {
-  readonly host: StaticHost;
-  /** The in-page tools, as a script that installs them. */
-  readonly tools: string;
-  /** The file at `urlPath` as built, without the mark. */
-  builtFile(urlPath: string): Buffer | undefined;
-  /** `response` as it would be without the mark: the bytes are the page's own. */
-  asBuilt(response: ServedResponse): ServedResponse;
-}
-
-export async function startBenchHost(distDir: string): Promise<BenchHost> {
-  const [mark, reference, tools] = await Promise.all([
-    bundle('firstRow', 'iife'),
-    bundle('reference', 'es'),
-    bundle('tools', 'iife'),
-  ]);
-  const host = await startStaticHost(distDir);
-  const pages = new Map([
-    ['/index.html', host.file('/index.html')],
-    [`${referencePath}index.html`, readFileSync(join(pageDir, 'reference.html'))],
-  ]);
-  const markSource = hashSource(mark);
-  for (const [path, page] of pages) {
-    host.put(path, withFirstRowMark(page, mark));
-    host.changeHeaders(path, (headers) => {
-      const policy = allowingMark(headers['Content-Security-Policy'], markSource);
-      return policy ? { ...headers, 'Content-Security-Policy': policy } : headers;
+export async function serveSite(dist: string) {
+  const host = await startStaticHost(dist);
+  const built = new Map<string, Buffer>();
+  /** Serves `html` at `path` with the mark first in its head, and the policy allowing it: sent
+   * as a header, it covers the mark ahead of the page's meta tag. `headers` replace the host's. */
+  function serve(path: string, html: string, headers: Record<string, string> = {}) {
+    if (!html.includes('<head>')) throw new Error(`${path} has no <head>`);
+    built.set(path, Buffer.from(html));
+    host.put(path, html.replace('<head>', `<head>${markElement}`));
+    host.changeHeaders(path, (ruled) => {
+      const policy = ruled['Content-Security-Policy'];
+      const allowing = policy?.replace(/(^|;\s*)script-src\b/, `$& ${hashSource(mark)}`);
+      return { ...ruled, ...(allowing && { 'Content-Security-Policy': allowing }), ...headers };
     });
   }
-  host.put(`${referencePath}reference.js`, reference);
-  const pageAt = (urlPath: string) => pages.get(urlPath.replace(/\/$/, '/index.html'));
+  serve('/index.html', host.file('/index.html')?.toString() ?? '');
+  serve('/bench-reference/index.html', readFileSync(join(pageDir, 'reference.html'), 'utf8'));
+  host.put('/bench-reference/reference.js', reference);
+  const entries = JSON.parse(host.file('/assets/silsile.json')?.toString() ?? '[]') as unknown[];
+  const links = pressableLinks(entries);
   return {
     host,
-    tools,
-    builtFile: (urlPath) => pageAt(urlPath) ?? host.file(urlPath),
-    asBuilt(response) {
-      const page = pageAt(response.path);
-      return page && response.bodyBytes > 0 ? { ...response, bodyBytes: page.length } : response;
+    /** The labels of the first row, and of the first and last rows that open a page. */
+    labels: {
+      first: labelOf(entries, 0),
+      firstLink: labelOf(entries, links[0]),
+      lastLink: labelOf(entries, links.at(-1)),
+    },
+    /** The file at `urlPath` as built, without the mark. */
+    builtFile: (urlPath: string) =>
+      built.get(urlPath.replace(/\/$/, '/index.html')) ?? host.file(urlPath),
+    /** Serves `html` as the static page, with the headers of the app's. */
+    async serveStatic(html: string) {
+      const { headers } = await fetch(`${host.origin}/`);
+      serve(pagePaths.static, html, {
+        'Content-Security-Policy': withStyleAttributes(
+          headers.get('Content-Security-Policy') ?? '',
+        ),
+        'Cache-Control': headers.get('Cache-Control') ?? '',
+      });
     },
   };
 }

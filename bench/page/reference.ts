@@ -18,5 +18,5 @@ for (let position = 0; position < Math.min(onScreen, entries.length); position++
   rows.push(row);
 }
 list.append(...rows);
-// Kept, as a list that shows more rows later must keep them: the heap then counts the document.
+// Kept, as a list that shows more rows later must keep them.
 Object.assign(globalThis, { lineage: entries });

@@ -196,42 +196,6 @@ export function turkishLineage(count: number, random = seededRandom(count)): Ent
   return entries;
 }
 
-/** Turkish words and single spaces, exactly `length` characters, ending on a letter. */
-export function turkishProse(length: number, random: () => number): string {
-  const chosen: string[] = [];
-  let total = -1;
-  while (total < length) {
-    const word = pick(random, words);
-    chosen.push(word);
-    total += word.length + 1;
-  }
-  const text = chosen.join(' ').slice(0, length);
-  return text.endsWith(' ') ? `${text.slice(0, -1)}a` : text;
-}
-
-/** Entries in the documents with one huge member: a first screen and a little more. */
-export const hugeDocumentEntries = 30;
-
-/** A document of the usual shape whose heading's "isim" is `length` characters of prose. */
-export function lineageWithHeading(length: number): Entry[] {
-  const random = seededRandom(length);
-  const entries = turkishLineage(hugeDocumentEntries, random);
-  entries[0] = { no: '', isim: turkishProse(length, random) };
-  return entries;
-}
-
-/** Where `lineageWithDetail` puts its "detay": the first link row, in view as the list opens. */
-export const detailPosition = 2;
-
-/** A document of the usual shape whose first row that opens a page has `detay`. */
-export function lineageWithDetail(detay: string): Entry[] {
-  const entries = turkishLineage(hugeDocumentEntries, seededRandom(detay.length));
-  const entry = entries[detailPosition];
-  if (!entry) throw new Error('The document is too short for its huge entry');
-  entries[detailPosition] = { ...entry, detay };
-  return entries;
-}
-
 /** One paragraph of `repeats` short Turkish sentences: 20 characters each. */
 export const oneParagraph = (repeats: number) => 'Uzun bir şaşkınlık. '.repeat(repeats);
 
