@@ -1,5 +1,6 @@
 import { VitePWA } from 'vite-plugin-pwa';
 import { compileHint } from './tools/plugins/compileHint.ts';
+import { firstScreen } from './tools/plugins/firstScreen.ts';
 import { contentSecurityPolicyMeta } from './tools/plugins/contentSecurityPolicy.ts';
 import { hostHeaders } from './tools/plugins/hostHeaders.ts';
 import { lineageAsset } from './tools/plugins/lineageAsset.ts';
@@ -33,6 +34,7 @@ export default defineConfig({
     offlineCopy.plugin,
     hostHeaders(),
     lineageCheckPlugin(),
+    firstScreen(),
     contentSecurityPolicyMeta(),
     VitePWA({
       // The app registers the worker itself, once its first screen is up

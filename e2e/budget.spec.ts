@@ -2,22 +2,14 @@ import { gzipSync } from 'node:zlib';
 import { eagerCompileHint } from '../tools/plugins/compileHint';
 import { expect, rows, test } from './support';
 
-/** The script and style a phone downloads and runs before it paints the first row, gzipped as
- * a host sends them (zlib at its default level): what a start on a cheap phone waits for. */
+/** The script and style a phone downloads before it paints the first row, gzipped as a host
+ * sends them (zlib at its default level): what a start on a cheap phone waits for. The page
+ * itself is counted apart. */
 const budget = 16_000;
 
-test(`the first row needs at most ${budget / 1000} kB of script and style, gzipped`, async ({
+test(`the first row waits for at most ${budget / 1000} kB of script and style, gzipped`, async ({
   page,
 }) => {
-  // When the first row came into the page: what the page asks for later (the details screen's
-  // script, fetched once the list is up) is not waited for.
-  await page.addInitScript(() => {
-    new MutationObserver((_, observer) => {
-      if (!document.querySelector('[role=listitem] button')) return;
-      (window as unknown as { firstRowAt: number }).firstRowAt = performance.now();
-      observer.disconnect();
-    }).observe(document, { childList: true, subtree: true });
-  });
   const sizes = new Map<string, Promise<number>>();
   page.on('response', (response) => {
     const type = response.request().resourceType();
@@ -30,13 +22,17 @@ test(`the first row needs at most ${budget / 1000} kB of script and style, gzipp
   });
   await page.goto('./');
   await expect(rows(page).first()).toBeVisible();
-  const askedFirst = await page.evaluate(() => {
-    const { firstRowAt } = window as unknown as { firstRowAt: number };
-    return performance
-      .getEntriesByType('resource')
-      .filter((entry) => entry.startTime < firstRowAt)
-      .map((entry) => entry.name);
-  });
+  // What the page may not be painted without, as Chromium says: the first row is in the page
+  // itself, and the app's script, which takes it over, is not waited for.
+  const askedFirst = await page.evaluate(() =>
+    (
+      performance.getEntriesByType('resource') as (PerformanceResourceTiming & {
+        renderBlockingStatus: 'blocking' | 'non-blocking';
+      })[]
+    )
+      .filter((entry) => entry.renderBlockingStatus === 'blocking')
+      .map((entry) => entry.name),
+  );
   const files = await Promise.all(
     [...sizes]
       .filter(([url]) => askedFirst.includes(url))
@@ -47,7 +43,7 @@ test(`the first row needs at most ${budget / 1000} kB of script and style, gzipp
     `script and style before the first row: ${total} B gzipped`,
     Object.fromEntries(files),
   );
-  expect(files.length).toBeGreaterThanOrEqual(2);
+  expect(files.length).toBeGreaterThanOrEqual(1);
   expect(total).toBeLessThanOrEqual(budget);
 });
 

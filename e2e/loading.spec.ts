@@ -30,14 +30,15 @@ test.describe('a document that cannot be loaded', () => {
       page.on('request', (request) => {
         if (request.url().endsWith('/assets/silsile.json')) asked.push(request.url());
       });
-      await page.clock.install();
       await openApp(document);
       await expect.poll(() => pageErrors.length).toBeGreaterThan(0);
+      // The rows the page was drawn with go with the document that failed.
       await expect(rows(page)).toHaveCount(0);
       await expect(rowPlaceholders(page)).toHaveCount(0);
       await expect(page.locator('body')).toHaveText(publication.name);
       // A failed load stays failed: nothing reads the document again, however long the page
       // stays open. The round trip after the page's minute comes after any request made in it.
+      await page.clock.install();
       await page.clock.runFor(60_000);
       await page.evaluate(() => undefined);
       expect(asked).toHaveLength(1);

@@ -120,7 +120,7 @@ export const test = base.extend<{ tab: EngineTab }, { engineName: EngineName; en
         if (entries) host.put('/assets/silsile.json', encoded(entries));
         await page.goto('about:blank');
         await page.goto(`${host.origin}/`);
-        await expect.poll(() => page.evaluate(listedRows)).not.toEqual([]);
+        await expect.poll(() => page.evaluate(appIsUp)).toBe(true);
       },
       async takeErrors() {
         const noted = await page.evaluate((key: string) => {
@@ -165,9 +165,18 @@ export function listedRows() {
   });
 }
 
+/** Whether the app has taken over the screen the page was drawn with, and read its document:
+ * the page then no longer holds its taps for it. */
+export const appIsUp = () => !('takeEarlyTap' in window);
+
 /** The number of grey boxes standing in for rows, which a screen reader calls `label`. */
 export const rowPlaceholderCount = (label: string) =>
   screenQueries.rowPlaceholders(document, label).length;
+
+/** The number of grey boxes standing in for a details page, which a screen reader calls
+ * `label`. */
+export const pagePlaceholderCount = (label: string) =>
+  screenQueries.pagePlaceholder(document, label) === null ? 0 : 1;
 
 /** What the open details page shows: its bar's title and its texts in order, or null when none
  * is open. */

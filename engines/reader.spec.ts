@@ -10,6 +10,7 @@ import {
   listedRows,
   listScrollTop,
   raisedBackButtonPress,
+  pagePlaceholderCount,
   rowPlaceholderCount,
   scrollDetailsToEnd,
   scrollListTo,
@@ -167,22 +168,29 @@ for (const [name, control, [x, y], byTouchOnly] of wanderings) {
   });
 }
 
-test('asks again for the details screen’s script when its first fetch failed', async ({ tab }) => {
+test('stands a grey box in for an entry whose script cannot come, and asks again next time', async ({
+  tab,
+}) => {
   const script = readdirSync('dist/assets').find((name) => /^DetailsPage-.*\.js$/.test(name));
   const scriptPath = `/assets/${script}`;
-  // The first ask, made ahead of need once the list is idle, meets a network gone.
-  let refused = false;
-  tab.host.whenAsked(scriptPath, () => {
-    refused = true;
-    tab.goOffline();
-  });
+  const answerAgain = tab.host.dropRequests(scriptPath);
   const entries = lineageOf(1);
   await tab.open(entries);
-  await expect.poll(() => refused).toBe(true);
-  tab.host.goOnline();
+  const { page } = tab;
+  await page.tap(rowLabelled, shownLabel(entries, 2));
+  await expect
+    .poll(() => page.evaluate(pagePlaceholderCount, publication.detailsPlaceholderLabel))
+    .toBe(1);
+  // The failed fetch goes to the console, for the developer.
+  expect((await tab.takeErrors()).length).toBeGreaterThan(0);
+  await page.goBack();
+  await listIsBack(page);
+  // An engine may hold a script's failed fetch against its URL, and answer another import of it
+  // at once, asking nothing: the host must see the next ask.
+  answerAgain();
   const log = tab.host.logResponses();
-  await openEntry(tab.page, shownLabel(entries, 2));
-  expect(await tab.page.evaluate(shownDetails)).toEqual(expectedDetails(entries, 2));
+  await openEntry(page, shownLabel(entries, 2));
+  expect(await page.evaluate(shownDetails)).toEqual(expectedDetails(entries, 2));
   expect(log.stop().map((response) => response.path)).toContain(scriptPath);
 });
 

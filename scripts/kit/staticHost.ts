@@ -127,6 +127,9 @@ export interface StaticHost {
   ): void;
   /** Runs `cue` once, when `urlPath` is next asked for, before the host answers. */
   whenAsked(urlPath: string, cue: () => void): void;
+  /** Drops every request for `urlPath` unanswered, as a network down for it fails them, until
+   * the function it gives is called. */
+  dropRequests(urlPath: string): () => void;
   /** Logs every response from now on; one log at a time. */
   logResponses(): ResponseLog;
   /** From now on drops every request unanswered, as a network that is down fails it, but for
@@ -168,6 +171,7 @@ const wallClock = () => performance.timeOrigin + performance.now();
 export async function startStaticHost(dir: string, port = 0): Promise<StaticHost> {
   let site = readSite(dir);
   const cues = new Map<string, () => void>();
+  const dropped = new Set<string>();
   const headerChanges = new Map<
     string,
     (headers: Record<string, string>) => Record<string, string>
@@ -231,7 +235,7 @@ export async function startStaticHost(dir: string, port = 0): Promise<StaticHost
     const cue = cues.get(urlPath);
     cues.delete(urlPath);
     cue?.();
-    if (offlineBut && !offlineBut.has(urlPath)) {
+    if ((offlineBut && !offlineBut.has(urlPath)) || dropped.has(urlPath)) {
       request.socket.destroy();
       return;
     }
@@ -285,6 +289,10 @@ export async function startStaticHost(dir: string, port = 0): Promise<StaticHost
     },
     whenAsked(urlPath, cue) {
       cues.set(urlPath, cue);
+    },
+    dropRequests(urlPath) {
+      dropped.add(urlPath);
+      return () => dropped.delete(urlPath);
     },
     logResponses() {
       const responses: ServedResponse[] = [];

@@ -114,3 +114,18 @@ export function readEntry(entries: readonly unknown[], position: number): Lineag
   );
   return { no, isim, detay };
 }
+
+/**
+ * What the row at `position` reads of its element, and nothing more: the members its label is
+ * made of, as they stand, or an element that is not an object, as empty as its kind allows. Read
+ * as a row reads it, it gives the row the element gives, a grey box included.
+ */
+export function rowPart(element: unknown, position: number): unknown {
+  if (typeof element === 'string') return '';
+  if (Array.isArray(element)) return [];
+  if (typeof element !== 'object' || element === null) return element;
+  const members = rowMembers(position).filter((member) => Object.hasOwn(element, member));
+  return Object.fromEntries(
+    members.map((member) => [member, (element as Record<string, unknown>)[member]]),
+  );
+}

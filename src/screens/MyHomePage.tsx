@@ -1,52 +1,73 @@
-import { useCallback, useEffect, useState } from 'preact/hooks';
+import { Fragment } from 'preact';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import arrowCircleRight from 'virtual:material-icon/outlined/arrow_circle_right';
-import { labelSeparator, rowKind, rowLabelMembers, type RowKind } from '../lineage/lineageEntry';
-import { readJson } from '../lineage/readJson';
+import {
+  labelSeparator,
+  rowKind,
+  rowLabelMembers,
+  rowPart,
+  type RowKind,
+} from '../lineage/lineageEntry';
+import { LineageReader, lineageAssetKey } from '../lineage/readJson';
 import { useAssetStore } from '../platform/app/assetStore';
-import { LazyList } from '../platform/list/LazyList';
-import { hasRightToLeft, shownLength } from '../platform/text/lines';
+import { pressTapMadeBeforeStart } from '../platform/app/earlyTap';
+import { usePageSlot } from '../platform/app/pageSlot';
+import { LazyList, rowsBeforeMeasure } from '../platform/list/LazyList';
 import { AppBar } from '../platform/material/AppBar';
-import { flatButton } from '../platform/material/FlatButton';
-import { usePageSlot, type PageSlot } from '../platform/app/pageSlot';
-import { useLaunchScreenHold } from '../platform/app/runApp';
+import { FlatButton } from '../platform/material/FlatButton';
 import { ScreenFrame } from '../platform/material/ScreenFrame';
-import { nodesWithLineBreaks } from '../platform/text/lineBreaks';
+import { withLineBreaks } from '../platform/text/lineBreaks';
+import { hasRightToLeft, shownLength } from '../platform/text/lines';
 import { publication } from '../publication';
+import { useDrawnLineage } from './drawnLineage';
 import { lazyDetailsPage, openDetailsPage } from './openDetailsPage';
 import './MyHomePage.css';
 import './theme.css';
 
+/** Every row is this high; MyHomePage.css gives it the height. */
 const rowExtent = 65;
+/** The rows of the first screen, which the build draws into the page. */
+export const firstScreenRows = rowsBeforeMeasure(rowExtent);
 /** A row shows two lines at most. */
 const rowLines = 2;
 /** This many grapheme clusters that take room on a line more than fill a row on any screen. */
 const shownClusters = 1000;
 
-const rowBackground: Record<RowKind, string> = {
-  heading: '#B12E25',
-  plain: '#B12E25',
-  link: '#E44C42',
+const rowClass: Record<RowKind, string> = {
+  heading: 'lineage-row lineage-row--heading',
+  plain: 'lineage-row lineage-row--plain',
+  link: 'lineage-row lineage-row--link',
 };
 
 /** The lineage as a list of coloured rows, one per entry; the home screen. */
 export function MyHomePage() {
-  const entries = useMyHomePageState();
+  const shown = useMyHomePageState();
   const pageSlot = usePageSlot();
   // Fetched once the list is up, so that a tap on a row finds the details screen there.
   useEffect(() => lazyDetailsPage.fetchWhenIdle(), []);
-  // The same builder for as long as the entries stay, so the list keeps the rows it has built.
+  // A page opened from a row reads the entries as they are when it is built: a row drawn from
+  // the page's own stays as it was once the document is read, if it shows the same.
+  const current = useRef(shown.entries);
+  current.current = shown.entries;
+  const openEntry = useCallback(
+    (position: number) => openDetailsPage(pageSlot, () => current.current, position),
+    [pageSlot],
+  );
   const buildEntryRow = useCallback(
-    (position: number) => buildRow(entries, position, pageSlot),
-    [entries, pageSlot],
+    (position: number) => buildRow(shown.entries, position, openEntry),
+    [shown.entries, openEntry],
   );
   return (
     <ScreenFrame
       appBar={<AppBar title={publication.name} class="red-app-bar" />}
       body={
         <LazyList
-          count={entries.length}
+          count={shown.rows}
+          setSize={shown.setSize}
           rowExtent={rowExtent}
+          rowClass="lineage-list__row"
           buildRow={buildEntryRow}
+          drawing={shown.drawing}
           failedRowLabel={publication.rowPlaceholderLabel}
         />
       }
@@ -54,77 +75,140 @@ export function MyHomePage() {
   );
 }
 
-/**
- * The list screen's state: the entries on show, none before the document has loaded and none for
- * good should the load fail. Its first build starts the one load of the document; until that
- * ends, either way, the page's own bar stays in view rather than a list still without its rows.
- */
-function useMyHomePageState(): readonly unknown[] {
-  const assets = useAssetStore();
-  const releaseLaunchScreen = useLaunchScreenHold();
-  const [entries, setEntries] = useState<readonly unknown[]>([]);
-  // Started in the first build itself, so that the document is read while the rest of the first
-  // screen is built. Not awaited: a failed load goes on to the browser's report, and the list
-  // stays empty.
-  useState(() => {
-    void readJson((key) => assets.loadString(key), setEntries).finally(releaseLaunchScreen);
-  });
-  return entries;
+/** What the list shows. */
+interface ShownLineage {
+  /** The entries: until the document is read, those the page was drawn from, as their rows
+   * read them, with none in the places of those not drawn. */
+  readonly entries: readonly unknown[];
+  /** The rows there are: those drawn, or those of the entries read so far. */
+  readonly rows: number;
+  /** How many rows the list tells assistive technology it has: -1 while it is not known. */
+  readonly setSize: number;
+  /** Counts each time the rows come to show other texts, each row made again. */
+  readonly drawing: number;
+  /** Whether the entries are the document's own, read. */
+  readonly read: boolean;
 }
 
-function buildRow(entries: readonly unknown[], position: number, pageSlot: PageSlot) {
+/**
+ * The list screen's state: the entries on show. It starts with those the page was drawn from
+ * (none when it was not drawn), and starts the one read of the document, whose entries take
+ * their place as they are read: the first screen's as soon as they are, all of them once the
+ * document is. A row whose texts have not changed stays as it was drawn. Should the read fail,
+ * the list is left empty; the failure goes on to the browser's report.
+ */
+function useMyHomePageState(): ShownLineage {
+  const drawn = useDrawnLineage();
+  const assets = useAssetStore();
+  const [shown, setShown] = useState<ShownLineage>(() => {
+    const entries = [...drawn.rows];
+    // The rows name their entry among all of the document's.
+    entries.length = drawn.count;
+    return { entries, rows: drawn.rows.length, setSize: drawn.count, drawing: 0, read: false };
+  });
+  // Started as the first build is put in the page: never as the build draws the page.
+  useLayoutEffect(() => {
+    const reader = new LineageReader();
+    const show = (entries: readonly unknown[], complete: boolean) =>
+      setShown((before) => {
+        const same = before.rows > 0 && sameRows(before.entries, entries, before.rows);
+        const rows = complete || !same ? entries.length : before.rows;
+        const withPlaces = [...entries];
+        if (!complete && same) withPlaces.length = before.entries.length;
+        return {
+          entries: complete ? entries : withPlaces,
+          rows,
+          setSize: complete ? entries.length : same ? before.setSize : -1,
+          drawing: same ? before.drawing : before.drawing + 1,
+          read: true,
+        };
+      });
+    let firstScreenRead = false;
+    const reading = assets.readText(lineageAssetKey, (part) => {
+      reader.add(part);
+      if (!firstScreenRead && reader.entries.length >= firstScreenRows) {
+        firstScreenRead = true;
+        show(reader.entries.slice(0, firstScreenRows), false);
+      }
+    });
+    void reading
+      .then(() => reader.end())
+      .then(
+        (entries) => show(entries, true),
+        (error: unknown) => {
+          show([], true);
+          // On to the browser's report of what nothing waited for.
+          throw error;
+        },
+      );
+  }, [assets]);
+  // A row tapped before the app was up is pressed once it has its entries.
+  useEffect(() => {
+    if (shown.read) pressTapMadeBeforeStart();
+  }, [shown.read]);
+  return shown;
+}
+
+/** Whether the first `rows` rows of two lists of entries show the same. */
+function sameRows(before: readonly unknown[], after: readonly unknown[], rows: number): boolean {
+  const parts = (entries: readonly unknown[]) =>
+    JSON.stringify(entries.slice(0, rows).map((entry, position) => rowPart(entry, position)));
+  return after.length >= rows && parts(before) === parts(after);
+}
+
+function buildRow(
+  entries: readonly unknown[],
+  position: number,
+  openEntry: (position: number) => void,
+) {
   const kind = rowKind(position);
   const members = rowLabelMembers(entries, position);
-  return flatButton({
-    class: 'lineage-row',
-    background: rowBackground[kind],
-    icon: kind === 'link' ? arrowCircleRight : undefined,
-    onPress: kind === 'link' ? () => openDetailsPage(pageSlot, entries, position) : undefined,
-    label: rowLabel(members),
-  });
+  return (
+    <FlatButton
+      class={rowClass[kind]}
+      icon={kind === 'link' ? arrowCircleRight : undefined}
+      onPress={kind === 'link' ? () => openEntry(position) : undefined}
+    >
+      <RowLabel members={members} />
+    </FlatButton>
+  );
 }
 
 /**
  * A row's label, its members with "- " between them, laid out no further than the row's lines
  * can show.
  */
-function rowLabel(members: readonly string[]): HTMLElement {
+function RowLabel({ members }: { members: readonly string[] }) {
   const label = members.join(labelSeparator);
   const shown = shownLength(label, rowLines, shownClusters);
-  const element = document.createElement('span');
-  element.className = 'lineage-row__label';
-  // Most labels are left-to-right text, shown as the label's own text: a row's every element
-  // costs the list's first screen.
-  element.append(
-    ...(hasRightToLeft(label)
-      ? isolatedMembers(members, shown)
-      : nodesWithLineBreaks(label.slice(0, shown))),
+  return (
+    <span class="lineage-row__label">
+      {/* Most labels are left-to-right text, shown as the label's own text: a row's every
+          element costs the list's first screen. */}
+      {hasRightToLeft(label)
+        ? isolatedMembers(members, shown)
+        : withLineBreaks(label.slice(0, shown))}
+      {/* The rest of a very long label is in the page, whole, but never laid out. */}
+      {shown < label.length && <span hidden>{label.slice(shown)}</span>}
+    </span>
   );
-  if (shown < label.length) {
-    // The rest of a very long label is in the page, whole, but never laid out.
-    const rest = document.createElement('span');
-    rest.hidden = true;
-    rest.textContent = label.slice(shown);
-    element.append(rest);
-  }
-  return element;
 }
 
 /**
  * The first `shown` code units of a label, each member in a bidirectional isolate of its own,
  * so that nothing in one moves the others or the "- " between them.
  */
-function isolatedMembers(members: readonly string[], shown: number): (Node | string)[] {
+function isolatedMembers(members: readonly string[], shown: number) {
   let start = 0;
   const shownPart = (text: string) => {
     const part = text.slice(0, Math.max(0, shown - start));
     start += text.length;
-    return nodesWithLineBreaks(part);
+    return withLineBreaks(part);
   };
-  return members.flatMap((member, index) => {
-    const separator = index > 0 ? shownPart(labelSeparator) : [];
-    const isolate = document.createElement('bdi');
-    isolate.append(...shownPart(member));
-    return [...separator, isolate];
-  });
+  return members.map((member, index) => (
+    <Fragment key={index}>
+      {index > 0 && shownPart(labelSeparator)}
+      <bdi>{shownPart(member)}</bdi>
+    </Fragment>
+  ));
 }

@@ -11,10 +11,15 @@ export const lazyDetailsPage = lazyComponent(
   (module) => module.DetailsPage,
 );
 
-/** Opens the details of the entry at `position`; its texts are read when the page is built. */
-export function openDetailsPage(pageSlot: PageSlot, entries: readonly unknown[], position: number) {
+/** Opens the details of the entry at `position`; its texts are read when the page is built,
+ * from the `entries` of that moment. */
+export function openDetailsPage(
+  pageSlot: PageSlot,
+  entries: () => readonly unknown[],
+  position: number,
+) {
   pageSlot.open(() => {
-    const { no, isim, detay } = readEntry(entries, position);
+    const { no, isim, detay } = readEntry(entries(), position);
     return <lazyDetailsPage.View entryNo={no} entryName={isim} entryDetail={detay} />;
   }, publication.detailsPlaceholderLabel);
 }

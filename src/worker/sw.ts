@@ -54,10 +54,7 @@ async function problemWith(file: ListedFile, response: Response, body: ArrayBuff
   }
   if (file.href !== lineageDocument) return null;
   try {
-    await readJson(
-      () => Promise.resolve(strictUtf8.decode(body)),
-      () => undefined,
-    );
+    readJson(strictUtf8.decode(body));
     return null;
   } catch (error) {
     return `does not read as the app reads it (${String(error)})`;

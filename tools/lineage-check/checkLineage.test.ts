@@ -15,9 +15,9 @@ import { checkLineage, checkLineageFile, firstInvalidUtf8, formatCheck } from '.
 const file = 'silsile.json';
 
 /** Every line the check prints for a document: its findings and warnings, then the summary. */
-async function report(document: string | Uint8Array): Promise<string[]> {
+function report(document: string | Uint8Array): string[] {
   const bytes = typeof document === 'string' ? new TextEncoder().encode(document) : document;
-  return formatCheck(file, await checkLineage(bytes));
+  return formatCheck(file, checkLineage(bytes));
 }
 
 const bytesOf = (...parts: (string | number[])[]) =>
@@ -163,8 +163,8 @@ describe('checkLineage: entries', () => {
         '0 entries: the list is empty; 1 problem',
       ],
     ],
-  ])('%s', async (_case, document, expected) => {
-    expect(await report(document)).toEqual(expected);
+  ])('%s', (_case, document, expected) => {
+    expect(report(document)).toEqual(expected);
   });
 });
 
@@ -213,17 +213,17 @@ describe('checkLineage: warnings, which change neither what shows nor the exit c
         '4 entries: 3 of 4 rows show, 1 of 2 details pages open; 1 problem, 2 warnings',
       ],
     ],
-  ])('%s', async (_case, document, expected) => {
-    expect(await report(document)).toEqual(expected);
+  ])('%s', (_case, document, expected) => {
+    expect(report(document)).toEqual(expected);
   });
 });
 
 describe('checkLineage against what the app shows', () => {
   // The documents the app is shown in the browser tests, judged by the same oracle there.
-  it('finds a fault in exactly the rows and pages that show a placeholder', async () => {
-    await fc.assert(
-      fc.asyncProperty(lineageDocument, async (entries) => {
-        const check = await checkLineage(new TextEncoder().encode(JSON.stringify(entries)));
+  it('finds a fault in exactly the rows and pages that show a placeholder', () => {
+    fc.assert(
+      fc.property(lineageDocument, (entries) => {
+        const check = checkLineage(new TextEncoder().encode(JSON.stringify(entries)));
         const faulty = (effect: string) =>
           [
             ...new Set(
@@ -364,8 +364,8 @@ describe('checkLineage: a document the app cannot load', () => {
       '[{"isim":"a",\n}]',
       'silsile.json:1:13: is not valid JSON: a comma before "}" (remove the last comma)',
     ],
-  ])('%s', async (_case, document, expected) => {
-    expect(await report(document)).toEqual([`${expected} — the list stays empty`, emptyList]);
+  ])('%s', (_case, document, expected) => {
+    expect(report(document)).toEqual([`${expected} — the list stays empty`, emptyList]);
   });
 
   it.each([
@@ -394,8 +394,8 @@ describe('checkLineage: a document the app cannot load', () => {
       bytesOf('[', [0xed, 0xa0, 0x80], ']'),
       'silsile.json:1:2: invalid UTF-8 at byte offset 1 (0xED 0xA0)',
     ],
-  ])('%s', async (_case, bytes, expected) => {
-    expect(await report(bytes)).toEqual([
+  ])('%s', (_case, bytes, expected) => {
+    expect(report(bytes)).toEqual([
       `${expected}; save the file as UTF-8 — the list stays empty`,
       emptyList,
     ]);
@@ -408,13 +408,13 @@ describe('checkLineage: a document the app cannot load', () => {
 
     // Node's decoder gives up past V8's longest string, as Chromium's does. A file that long
     // takes half a gigabyte to make, so the decoder fails here as it would on one.
-    it('is a finding, not a crash', async () => {
+    it('is a finding, not a crash', () => {
       vi.spyOn(TextDecoder.prototype, 'decode').mockImplementation(() => {
         throw Object.assign(new Error('Cannot create a string longer than 0x1fffffe8 characters'), {
           code: 'ERR_STRING_TOO_LONG',
         });
       });
-      expect(await report('[]')).toEqual([
+      expect(report('[]')).toEqual([
         'silsile.json: is too long for the app to read (2 bytes, past the 536870888 characters a browser holds as one text) — the list stays empty',
         emptyList,
       ]);

@@ -87,7 +87,7 @@ export async function checkLineageFile(path: string): Promise<LineageCheck> {
 }
 
 /** Checks the document's bytes in the order the app reads them, stopping where the app stops. */
-export async function checkLineage(bytes: Uint8Array): Promise<LineageCheck> {
+export function checkLineage(bytes: Uint8Array): LineageCheck {
   const badBytes = firstInvalidUtf8(bytes);
   if (badBytes) return unusable(invalidUtf8Finding(bytes, badBytes));
   let text: string;
@@ -98,14 +98,9 @@ export async function checkLineage(bytes: Uint8Array): Promise<LineageCheck> {
     throw error;
   }
 
-  let entries: readonly unknown[] = [];
+  let entries: readonly unknown[];
   try {
-    await readJson(
-      () => Promise.resolve(text),
-      (data) => {
-        entries = data;
-      },
-    );
+    entries = readJson(text);
   } catch (error) {
     if (error instanceof SyntaxError) return unusable(syntaxFinding(text));
     if (error instanceof LineageDocumentError) return unusable(notAnArrayFinding(text));

@@ -9,10 +9,7 @@ describe('the page’s content security policy', () => {
   it('allows the page’s own inline script by its hash, and no other inline script', () => {
     expect(inlineScripts(page)).toHaveLength(1);
     expect(refusedScripts(page)).toEqual([]);
-    const changed = page.replace(
-      'self.pageReads = new Map();',
-      'self.pageReads = new Map(); alert(1);',
-    );
+    const changed = page.replace('let tapped = null;', 'let tapped = null; alert(1);');
     expect(refusedScripts(changed)).toHaveLength(1);
     expect(refusedScripts(`${page}<script>alert(1)</script>`)).toEqual(['alert(1)']);
     expect(contentSecurityPolicy).toMatch(/script-src 'self' 'sha256-[\w+/]+=*';/);

@@ -26,18 +26,14 @@ export class BuildErrorBoundary extends Component<BuildErrorBoundaryProps, { fai
   override render() {
     const { build, failedLabel, wholePage } = this.props;
     if (!this.state.failed) return <Built build={build} />;
-    const placeholder = <div class="build-error" role="img" aria-label={failedLabel} />;
+    const placeholder = <BuildErrorPlaceholder failedLabel={failedLabel} />;
     return wholePage ? <main class="build-error__page">{placeholder}</main> : placeholder;
   }
 }
 
-/** The same placeholder as an element of its own, for a part made without a component. */
-export function buildErrorPlaceholder(failedLabel: string): HTMLElement {
-  const placeholder = document.createElement('div');
-  placeholder.className = 'build-error';
-  placeholder.setAttribute('role', 'img');
-  placeholder.setAttribute('aria-label', failedLabel);
-  return placeholder;
+/** The grey box itself, for a part that checks what it needs before it is built. */
+export function BuildErrorPlaceholder({ failedLabel }: { failedLabel: string }) {
+  return <div class="build-error" role="img" aria-label={failedLabel} />;
 }
 
 function Built({ build }: { build: () => ComponentChildren }) {

@@ -3,65 +3,42 @@ import { useContext } from 'preact/hooks';
 
 /** Reads the packaged files of the application by their asset key. */
 export interface AssetStore {
-  /** The file's text, decoded as UTF-8; fails when the file is missing or not valid UTF-8. */
-  loadString(key: string): Promise<string>;
+  /**
+   * Hands the file's text, decoded as UTF-8, to `read` in parts as its bytes come, and ends once
+   * all of it has. It fails when the file is missing or not valid UTF-8, and then no part after
+   * the fault is handed over.
+   */
+  readText(key: string, read: (part: string) => void): Promise<void>;
 }
 
-// Keeps a byte-order mark as text and rejects invalid bytes instead of substituting U+FFFD.
-const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
-
-/** A file's bytes, or the HTTP status it was refused with. */
-type Read = Promise<ArrayBuffer | number>;
-
-/** Reads the page started as it was parsed, by absolute URL (see index.html). */
-export type PageReads = Map<string, Read>;
-
-declare global {
-  var pageReads: PageReads | undefined;
-}
-
-/** Packaged files served beside the page, cached by key once read. A file the page has
- * started to read is taken from `pageReads`, once. */
-export function createAssetStore(baseUrl: string, pageReads: PageReads = new Map()): AssetStore {
-  const cache = new Map<string, Promise<string>>();
-  const fetchBytes = async (url: URL): Read => {
-    const response = await fetch(url);
-    return response.ok ? response.arrayBuffer() : response.status;
-  };
-  async function readText(key: string): Promise<string> {
-    const url = new URL(key, baseUrl);
-    const pageRead = pageReads.get(url.href);
-    pageReads.delete(url.href);
-    const bytes = await (pageRead ?? fetchBytes(url));
-    if (typeof bytes === 'number') throw new Error(`Asset ${key} could not be read: HTTP ${bytes}`);
-    return strictUtf8.decode(bytes);
-  }
+/** Packaged files served beside the page, or beside `baseUrl`. */
+export function createAssetStore(baseUrl?: string): AssetStore {
   return {
-    loadString(key) {
-      let text = cache.get(key);
-      if (!text) {
-        text = readText(key);
-        cache.set(key, text);
-        // A failed read is not kept, so a later read tries the file again.
-        text.catch(() => cache.delete(key));
+    async readText(key, read) {
+      const response = await fetch(new URL(key, baseUrl ?? document.baseURI));
+      if (!response.ok || !response.body) {
+        throw new Error(`Asset ${key} could not be read: HTTP ${response.status}`);
       }
-      return text;
+      // Keeps a byte-order mark as text and rejects invalid bytes instead of substituting U+FFFD.
+      const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+      const reader = response.body.getReader();
+      for (;;) {
+        const { done, value } = await reader.read();
+        const part = decoder.decode(value, { stream: !done });
+        if (part) read(part);
+        if (done) return;
+      }
     },
   };
 }
 
 const AssetStoreContext = createContext<AssetStore | null>(null);
-let packagedAssets: AssetStore | undefined;
-
-/** The application's packaged files, beside the page. */
-export function packagedAssetStore(): AssetStore {
-  return (packagedAssets ??= createAssetStore(document.baseURI, globalThis.pageReads));
-}
+const packagedAssets = createAssetStore();
 
 /** The asset store in effect at this place in the tree: the application's packaged files
  * unless a provider above says otherwise. */
 export function useAssetStore(): AssetStore {
-  return useContext(AssetStoreContext) ?? packagedAssetStore();
+  return useContext(AssetStoreContext) ?? packagedAssets;
 }
 
 export function AssetStoreProvider({

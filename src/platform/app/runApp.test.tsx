@@ -1,31 +1,33 @@
-import { useLaunchScreenHold, runApp } from './runApp';
+import { useState } from 'preact/hooks';
+import { runApp } from './runApp';
 
-function launchScreen() {
-  document.body.innerHTML = '<div id="root"><p>launch screen</p></div>';
-  return document.getElementById('root') as HTMLElement;
+function Counter() {
+  const [count, setCount] = useState(0);
+  return (
+    <button type="button" onClick={() => setCount(count + 1)}>
+      {count}
+    </button>
+  );
 }
 
-let release: () => void = () => undefined;
-
-function HeldScreen() {
-  release = useLaunchScreenHold();
-  return <p>first screen</p>;
-}
+const drawn = '<button type="button">0</button>';
 
 describe('runApp', () => {
-  it('puts the first screen in place of the launch screen as soon as it is built', () => {
-    const root = launchScreen();
-    runApp(<p>first screen</p>);
-    expect(root.textContent).toBe('first screen');
+  it('takes over the screen the page was drawn with, its elements as they are, once painted', async () => {
+    document.body.innerHTML = `<div id="root">${drawn}</div>`;
+    const button = document.querySelector('button');
+    runApp(<Counter />);
+    // Not before the frame that paints the drawn screen.
+    expect(document.getElementById('root')?.innerHTML).toBe(drawn);
+    button?.click();
+    expect(button?.textContent).toBe('0');
+    await expect.poll(() => (button?.click(), button?.textContent)).not.toBe('0');
+    expect(document.querySelector('button')).toBe(button);
   });
 
-  it('keeps the launch screen while the first screen holds it', () => {
-    const root = launchScreen();
-    runApp(<HeldScreen />);
-    expect(root.textContent).toBe('launch screen');
-    release();
-    expect(root.textContent).toBe('first screen');
-    release();
-    expect(root.textContent).toBe('first screen');
+  it('draws the app into a page drawn with nothing', async () => {
+    document.body.innerHTML = '<div id="root"></div>';
+    runApp(<Counter />);
+    await expect.poll(() => document.getElementById('root')?.innerHTML).toBe(drawn);
   });
 });

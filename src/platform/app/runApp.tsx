@@ -1,56 +1,29 @@
-import { createContext, render, type VNode } from 'preact';
-import { useContext, useState } from 'preact/hooks';
+import { hydrate, type VNode } from 'preact';
+import { followPresses } from '../material/ink';
 import { provideGraphemeSegmenter } from '../text/graphemeSegmenter';
 import { provideIdleCallbacks } from './idleCallbacks';
 
-/** Lets the launch screen go; called once, by the part of the first screen that held it. */
-type ReleaseLaunchScreen = () => void;
-
-const LaunchScreenHolds = createContext<(() => ReleaseLaunchScreen) | null>(null);
-
 /**
- * Keeps the launch screen (what the page painted before the script ran) in view until the
- * caller releases it, as Android's splash screen can be kept: a first screen that is still
- * waiting for its content is built, but not shown half-made. Only a part of the first build
- * can hold it; elsewhere, and in tests, the release does nothing.
- */
-export function useLaunchScreenHold(): ReleaseLaunchScreen {
-  const hold = useContext(LaunchScreenHolds);
-  const [release] = useState(() => hold?.() ?? (() => undefined));
-  return release;
-}
-
-/**
- * Builds the root component and puts it in the page's `#root` element in place of the launch
- * screen, as soon as nothing in its first build holds the launch screen any longer.
+ * Takes over the first screen that the page was drawn with, in its `#root` element, once the
+ * page has painted it: the app, built as the build drew it, takes the elements there as its own
+ * without drawing them again. Into a page drawn with nothing, it is drawn.
  */
 export function runApp(app: VNode): void {
   provideIdleCallbacks();
   provideGraphemeSegmenter();
+  followPresses();
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element to attach the application to');
-  // Built apart from the page, then put in whole: nothing half-built is ever painted.
-  const view = document.createElement('div');
-  let holds = 0;
-  let building = true;
-  const show = () => {
-    if (holds > 0 || building || view.isConnected) return;
-    container.replaceChildren(view);
-  };
-  const hold = () => {
-    if (!building) return () => undefined;
-    holds++;
-    let released = false;
-    return () => {
-      if (released) return;
-      released = true;
-      holds--;
-      show();
-    };
-  };
-  render(<LaunchScreenHolds value={hold}>{app}</LaunchScreenHolds>, view);
-  building = false;
-  show();
+  afterNextPaint(() => hydrate(app, container));
+}
+
+/** Runs `task` once the next frame has been painted: in a task after its animation frame. */
+function afterNextPaint(task: () => void): void {
+  requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = task;
+    channel.port2.postMessage(null);
+  });
 }
 
 /**

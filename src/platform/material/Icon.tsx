@@ -6,19 +6,9 @@ interface IconProps {
   class?: string;
 }
 
-function iconClass({ glyph, class: className }: IconProps): string {
-  return className ? `icon ${glyph} ${className}` : `icon ${glyph}`;
-}
-
 /** A Material icon, 24 px, in the text colour around it. */
-export function Icon(props: IconProps) {
-  return <span class={iconClass(props)} aria-hidden="true" />;
-}
-
-/** The same icon as an element of its own, for what is made without a component. */
-export function iconElement(props: IconProps): HTMLElement {
-  const icon = document.createElement('span');
-  icon.className = iconClass(props);
-  icon.setAttribute('aria-hidden', 'true');
-  return icon;
+export function Icon({ glyph, class: className }: IconProps) {
+  return (
+    <span class={className ? `icon ${glyph} ${className}` : `icon ${glyph}`} aria-hidden="true" />
+  );
 }

@@ -29,14 +29,6 @@ const touchDelay = 100;
 /** How far a finger may wander before its press no longer counts as one. */
 const touchSlop = 10;
 
-// One press at a time, followed from the document for every control with ink: listeners of each
-// control's own would cost every row of a list its share of the start.
-document.addEventListener('pointerdown', (event) => {
-  if (!event.isPrimary || event.button !== 0) return;
-  const host = event.target instanceof Element ? event.target.closest(`.${inkClass}`) : null;
-  if (host instanceof HTMLElement) followPress(event, host);
-});
-
 /** Ends the press being followed: a new one means it is over, whether or not it was told. */
 let endPress: ((showPending: boolean) => void) | undefined;
 
@@ -44,21 +36,32 @@ let endPress: ((showPending: boolean) => void) | undefined;
  * decided here, not by the browser's tap. */
 let touchPress: { readonly host: HTMLElement; counts: boolean } | undefined;
 
-// The touch ends after its pointer has been let go. Where its tap can no longer be cancelled, the
-// browser presses the control itself, as it would.
-document.addEventListener(
-  'touchend',
-  (event) => {
-    const press = touchPress;
-    touchPress = undefined;
-    if (!press || !event.cancelable) return;
-    event.preventDefault();
-    // The click the tap would have made. Not the focus it would have given the control: given
-    // by a script, it would show the keyboard's focus ring.
-    if (press.counts) press.host.click();
-  },
-  { passive: false },
-);
+/**
+ * Follows every press in the page, one at a time, from the document for every control with ink:
+ * listeners of each control's own would cost every row of a list its share of the start.
+ */
+export function followPresses(): void {
+  document.addEventListener('pointerdown', (event) => {
+    if (!event.isPrimary || event.button !== 0) return;
+    const host = event.target instanceof Element ? event.target.closest(`.${inkClass}`) : null;
+    if (host instanceof HTMLElement) followPress(event, host);
+  });
+  // The touch ends after its pointer has been let go. Where its tap can no longer be cancelled,
+  // the browser presses the control itself, as it would.
+  document.addEventListener(
+    'touchend',
+    (event) => {
+      const press = touchPress;
+      touchPress = undefined;
+      if (!press || !event.cancelable) return;
+      event.preventDefault();
+      // The click the tap would have made. Not the focus it would have given the control: given
+      // by a script, it would show the keyboard's focus ring.
+      if (press.counts) press.host.click();
+    },
+    { passive: false },
+  );
+}
 
 /** Draws the ink of a press on `host` into it, until the press ends. */
 function followPress(down: PointerEvent, host: HTMLElement): void {

@@ -11,10 +11,3 @@ export function withLineBreaks(text: string): ComponentChildren {
     ? text
     : pieces.flatMap((piece, index) => (index ? [<br />, piece] : piece));
 }
-
-/** The same, as the nodes that go in an element made without a component. */
-export function nodesWithLineBreaks(text: string): (Node | string)[] {
-  return piecesBetweenLineBreaks(text).flatMap((piece, index) =>
-    index ? [document.createElement('br'), piece] : piece,
-  );
-}

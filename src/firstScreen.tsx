@@ -1,0 +1,18 @@
+// What the build draws into the page, in Node: the app's first screen over the document it
+// packages, and what the screen was drawn from, which the app takes over in the page.
+import { renderToString } from 'preact-render-to-string';
+import { MyApp } from './main';
+import { DrawnLineageContext, drawnLineageOf } from './screens/drawnLineage';
+import { firstScreenRows } from './screens/MyHomePage';
+
+/** The first screen over the document's `entries`: the elements of the app's root, and what they
+ * were drawn from, as JSON safe inside the page's script element. */
+export function drawFirstScreen(entries: readonly unknown[]): { root: string; drawnFrom: string } {
+  const drawn = drawnLineageOf(entries, firstScreenRows);
+  const root = renderToString(
+    <DrawnLineageContext value={drawn}>
+      <MyApp />
+    </DrawnLineageContext>,
+  );
+  return { root, drawnFrom: JSON.stringify(drawn).replace(/</g, '\\u003c') };
+}

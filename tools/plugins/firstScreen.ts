@@ -1,0 +1,85 @@
+import { readFile } from 'node:fs/promises';
+import { resolve } from 'node:path';
+import { createServer, type Plugin, type ResolvedConfig, type ViteDevServer } from 'vite';
+import { lineageAssetKey, readJson } from '../../src/lineage/readJson.ts';
+import { drawnLineageId } from '../../src/screens/drawnLineage.ts';
+
+/** Where index.html leaves room for the app's root. */
+export const emptyRoot = '<div id="root"></div>';
+
+/** What src/firstScreen.tsx draws: the elements of the app's root, and what they were drawn
+ * from, as JSON safe in a script element. */
+interface FirstScreen {
+  root: string;
+  drawnFrom: string;
+}
+
+/** The page with the first screen drawn in its root, and what it was drawn from in its head. */
+export function withFirstScreen(html: string, { root, drawnFrom }: FirstScreen): string {
+  if (!html.includes(emptyRoot)) throw new Error(`index.html has no ${emptyRoot} to draw into`);
+  return html
+    .replace(
+      '</head>',
+      `<script type="application/json" id="${drawnLineageId}">${drawnFrom}</script></head>`,
+    )
+    .replace(emptyRoot, `<div id="root">${root}</div>`);
+}
+
+/**
+ * Draws the app's first screen into the page from the lineage document the build packages, with
+ * the app's own components, rendered in Node: the page shows the list's bar and rows before any
+ * script has run, and the app takes them over. The development server draws it too, from the
+ * document as it stands; a document it cannot read leaves the page to the app.
+ */
+export function firstScreen(): Plugin {
+  let config: ResolvedConfig;
+  let devServer: ViteDevServer | undefined;
+  return {
+    name: 'first-screen',
+    configResolved(resolved) {
+      config = resolved;
+    },
+    configureServer(server) {
+      devServer = server;
+    },
+    transformIndexHtml: {
+      // After the page's own texts are written in: a text of the document that looks like one of
+      // their placeholders stays as it is.
+      order: 'post',
+      async handler(html) {
+        const documentText = readFile(resolve(config.root, lineageAssetKey), 'utf8');
+        // The build has checked the document by now: one it cannot read fails it.
+        if (!devServer) return withFirstScreen(html, await drawn(config, documentText));
+        try {
+          return withFirstScreen(html, await drawnBy(devServer, documentText));
+        } catch {
+          return html;
+        }
+      },
+    },
+  };
+}
+
+type Screens = { drawFirstScreen: (entries: readonly unknown[]) => FirstScreen };
+
+async function drawnBy(server: ViteDevServer, documentText: Promise<string>) {
+  const screens = (await server.ssrLoadModule('/src/firstScreen.tsx')) as Screens;
+  return screens.drawFirstScreen(readJson(await documentText));
+}
+
+/** Draws with a server of the build's own configuration, which loads the app's modules in Node
+ * as the development server does. */
+async function drawn(config: ResolvedConfig, documentText: Promise<string>) {
+  const server = await createServer({
+    configFile: config.configFile,
+    root: config.root,
+    logLevel: 'error',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, ws: false },
+  });
+  try {
+    return await drawnBy(server, documentText);
+  } finally {
+    await server.close();
+  }
+}
