@@ -9,10 +9,18 @@ import { firstScreenRows } from './screens/MyHomePage';
  * were drawn from, as JSON safe inside the page's script element. */
 export function drawFirstScreen(entries: readonly unknown[]): { root: string; drawnFrom: string } {
   const drawn = drawnLineageOf(entries, firstScreenRows);
-  const root = renderToString(
-    <DrawnLineageContext value={drawn}>
-      <MyApp />
-    </DrawnLineageContext>,
-  );
-  return { root, drawnFrom: JSON.stringify(drawn).replace(/</g, '\\u003c') };
+  // A row that cannot show is drawn as its grey box, and named by the build's own check of the
+  // document: the app's report of it is for the page's console.
+  const report = console.error;
+  console.error = () => undefined;
+  try {
+    const root = renderToString(
+      <DrawnLineageContext value={drawn}>
+        <MyApp />
+      </DrawnLineageContext>,
+    );
+    return { root, drawnFrom: JSON.stringify(drawn).replace(/</g, '\\u003c') };
+  } finally {
+    console.error = report;
+  }
 }

@@ -130,6 +130,9 @@ export interface StaticHost {
   /** Drops every request for `urlPath` unanswered, as a network down for it fails them, until
    * the function it gives is called. */
   dropRequests(urlPath: string): () => void;
+  /** Sends the first `bytes` of the body at `urlPath` as soon as it is asked for, and the rest
+   * only once the function it gives is called, as a slow network sends a large file. */
+  holdRest(urlPath: string, bytes: number): () => void;
   /** Logs every response from now on; one log at a time. */
   logResponses(): ResponseLog;
   /** From now on drops every request unanswered, as a network that is down fails it, but for
@@ -172,6 +175,7 @@ export async function startStaticHost(dir: string, port = 0): Promise<StaticHost
   let site = readSite(dir);
   const cues = new Map<string, () => void>();
   const dropped = new Set<string>();
+  const held = new Map<string, { bytes: number; released: Promise<void> }>();
   const headerChanges = new Map<
     string,
     (headers: Record<string, string>) => Record<string, string>
@@ -261,7 +265,13 @@ export async function startStaticHost(dir: string, port = 0): Promise<StaticHost
       return;
     }
     noteBody(found.body);
-    response.end(found.body);
+    const hold = held.get(fileOf(urlPath));
+    if (!hold) {
+      response.end(found.body);
+      return;
+    }
+    response.write(found.body.subarray(0, hold.bytes));
+    void hold.released.then(() => response.end(found.body.subarray(hold.bytes)));
   }
 
   const server = createServer(answer);
@@ -293,6 +303,15 @@ export async function startStaticHost(dir: string, port = 0): Promise<StaticHost
     dropRequests(urlPath) {
       dropped.add(urlPath);
       return () => dropped.delete(urlPath);
+    },
+    holdRest(urlPath, bytes) {
+      let release: () => void = () => undefined;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      held.set(urlPath, { bytes, released });
+      return () => {
+        held.delete(urlPath);
+        release();
+      };
     },
     logResponses() {
       const responses: ServedResponse[] = [];

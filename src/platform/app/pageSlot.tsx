@@ -66,7 +66,9 @@ export function PageSlotView({ home }: { home: ComponentChildren }) {
   // What had the focus as the page opened, which gets it back once the page has left.
   const opener = useRef<Element | null>(null);
 
-  useEffect(() => {
+  // As the slot is put in the page, before anything below it can open a page (a tap made before
+  // the app was up, say).
+  useLayoutEffect(() => {
     // The page of an entry started on (a reload) or stepped forward to no longer exists: the
     // history steps back to the home screen's entry, so one back press always leaves the app.
     if (isOpenPageEntry(history.state)) history.back();

@@ -1,0 +1,290 @@
+import type { Browser, Page, Route } from '@playwright/test';
+import { encoded, lineageOf, shownLabels, turkishLineage } from '../scripts/kit/documents';
+import { expectedPage } from '../scripts/kit/lineageOracle';
+import { startStaticHost } from '../scripts/kit/staticHost';
+import { lineageAssetKey } from '../src/lineage/readJson';
+import { arabicSiteVariable } from './globalSetup';
+import { buildWith } from './offlineCopy';
+import {
+  expect,
+  pageTexts,
+  phoneContext,
+  raisedBackButton,
+  rows,
+  rowsInView,
+  serveLineage,
+  setTextScale,
+  settled,
+  shippedEntries,
+  test,
+} from './support';
+
+/** Whether the app has taken over the screen the page was drawn with, and read its document:
+ * the page then no longer holds its taps for it. */
+const appIsUp = (page: Page) => page.evaluate(() => !('takeEarlyTap' in window));
+
+/** Waits for the app to take over, and for the frames that follow (the rows below the view). */
+async function takenOver(page: Page) {
+  await expect.poll(() => appIsUp(page)).toBe(true);
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+  await settled(page);
+}
+
+/** The app's root as it stands: its shell, the list's place and height left out, and its rows. */
+function screenDom(page: Page) {
+  return page.evaluate(() => {
+    const root = document.getElementById('root')?.cloneNode(true) as HTMLElement;
+    // What the app sets from script, beyond the drawn page: the list's height and the place of
+    // its rows in it.
+    root.querySelector('[role=list]')?.removeAttribute('style');
+    root.querySelector('[role=list] > *')?.removeAttribute('style');
+    const rows = [...root.querySelectorAll('[role=listitem]')].map((row) => {
+      row.remove();
+      return row.outerHTML;
+    });
+    return { shell: root.innerHTML, rows };
+  });
+}
+
+const rootHtml = (page: Page) => page.evaluate(() => document.getElementById('root')?.innerHTML);
+
+/** The page without its drawn screen, as if the build had drawn nothing: the app draws it. */
+async function undrawn(route: Route) {
+  const response = await route.fetch();
+  const html = (await response.text())
+    .replace(/<script type="application\/json" id="drawn-lineage">[\s\S]*?<\/script>/, '')
+    .replace(/<div id="root">[\s\S]*<\/div>(\s*<\/body>)/, '<div id="root"></div>$1');
+  await route.fulfill({ response, body: html });
+}
+
+/** What the page is drawn with before any script runs, what the app leaves once it has taken it
+ * over, and what the app draws into a page drawn with nothing. */
+async function threeScreens(browser: Browser, address: string) {
+  const scriptless = await phoneContext(browser, { javaScriptEnabled: false });
+  const drawnPage = await scriptless.newPage();
+  await drawnPage.goto(address);
+  const drawn = await screenDom(drawnPage);
+  await scriptless.close();
+
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  await page.goto(address);
+  await takenOver(page);
+  const taken = await screenDom(page);
+  const takenHtml = await rootHtml(page);
+  await page.route('**/', undrawn);
+  await page.route('**/index.html', undrawn);
+  await page.reload();
+  await takenOver(page);
+  const selfDrawnHtml = await rootHtml(page);
+  await context.close();
+  return { drawn, taken, takenHtml, selfDrawnHtml };
+}
+
+test.describe('the first screen, drawn by the build', () => {
+  const sites: [string, () => string][] = [
+    ['the sample', () => test.info().project.use.baseURL ?? ''],
+    ['a publication written right to left', () => process.env[arabicSiteVariable] ?? ''],
+    ['a document with entries that cannot show', () => badSite ?? ''],
+  ];
+  let badSite: string | undefined;
+  let closeBadSite = () => Promise.resolve();
+
+  test.beforeAll(async () => {
+    // A build of its own: a ceiling for a busy machine, where a build takes several times as
+    // long as here.
+    test.setTimeout(120_000);
+    const entries = [
+      { isim: 'Başlık' },
+      { no: 0, isim: 'sayı' },
+      'bir metin',
+      ...lineageOf(20).slice(3),
+      { no: '3', Isim: 'büyük harfle' },
+    ];
+    const host = await startStaticHost(buildWith(encoded(entries)).dist);
+    badSite = `${host.origin}/`;
+    closeBadSite = () => host.close();
+  });
+  test.afterAll(() => closeBadSite());
+
+  for (const [name, address] of sites) {
+    test(`is taken over by the app as the app would draw it: ${name}`, async ({ browser }) => {
+      const { drawn, taken, takenHtml, selfDrawnHtml } = await threeScreens(browser, address());
+      // Every element drawn is the app's own, the rows it keeps below the view added after.
+      expect(taken.shell).toBe(drawn.shell);
+      expect(drawn.rows.length).toBeGreaterThanOrEqual(rowsInView);
+      expect(taken.rows.slice(0, drawn.rows.length)).toEqual(
+        drawn.rows.slice(0, taken.rows.length),
+      );
+      // And nothing of the drawn page is left that the app would not have made itself.
+      expect(takenHtml).toBe(selfDrawnHtml);
+    });
+  }
+
+  const phones = [
+    { width: 360, height: 640 },
+    { width: 412, height: 915 },
+    { width: 412, height: 1006 },
+  ];
+  for (const viewport of phones) {
+    for (const scale of [1, 2]) {
+      test(`looks at ${viewport.width}×${viewport.height}, ${scale}× text, before any script as the app then draws it`, async ({
+        browser,
+      }) => {
+        const shot = async (javaScriptEnabled: boolean, address: string) => {
+          const context = await phoneContext(browser, {
+            viewport,
+            screen: viewport,
+            javaScriptEnabled,
+          });
+          const page = await context.newPage();
+          await setTextScale(page, scale);
+          await page.goto(address);
+          if (javaScriptEnabled) await takenOver(page);
+          await page.evaluate(() => document.fonts.ready);
+          const picture = await page.screenshot();
+          await context.close();
+          return picture;
+        };
+        // Left to right, and right to left.
+        for (const [, address] of sites.slice(0, 2)) {
+          expect((await shot(true, address())).equals(await shot(false, address()))).toBe(true);
+        }
+      });
+    }
+  }
+});
+
+test('goes from the drawn rows straight to a list full of rows, then builds those below the view', async ({
+  page,
+}) => {
+  // What each frame is about to paint: the number of rows.
+  await page.addInitScript(() => {
+    const seen: number[] = [];
+    (window as unknown as { rowsPerFrame: number[] }).rowsPerFrame = seen;
+    const look = () => {
+      if (document.querySelector('[role=list]')) {
+        seen.push(document.querySelectorAll('[role=listitem]').length);
+      }
+      if (seen.length < 5) requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  await page.goto('./');
+  // Read once the page has drawn its five frames, however long a busy machine takes for them.
+  const rowsPerFrame = () =>
+    page.evaluate(() => (window as unknown as { rowsPerFrame: number[] }).rowsPerFrame);
+  await expect.poll(async () => (await rowsPerFrame()).length).toBe(5);
+  await takenOver(page);
+  // Every frame has the rows that fill the view under the bar; the rows kept below the view
+  // come once the app has measured it.
+  const counts = await rowsPerFrame();
+  expect(counts.every((count) => count >= rowsInView)).toBe(true);
+  expect(await rows(page).count()).toBe(rowsInView + 4);
+});
+
+test.describe('a tap made before the app is up', () => {
+  const heldParts: [string, string][] = [
+    ['its script is on its way', '**/assets/index-*.js'],
+    ['the document is on its way', `**/${lineageAssetKey}`],
+  ];
+  for (const [name, held] of heldParts) {
+    test(`while ${name} opens its entry once the app is up, with the history of a later tap`, async ({
+      page,
+    }) => {
+      let release: () => void = () => undefined;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      await page.route(held, async (route) => {
+        await released;
+        await route.continue();
+      });
+      await page.goto('./', { waitUntil: 'commit' });
+      const entriesBefore = await page.evaluate(() => history.length);
+      await rows(page).nth(3).tap();
+      await rows(page).nth(4).tap();
+      expect(await appIsUp(page)).toBe(false);
+      release();
+      await expect(raisedBackButton(page)).toBeVisible();
+      const texts = expectedPage(shippedEntries(), 3);
+      await expect(pageTexts(page)).toHaveText([
+        texts?.no ?? '',
+        texts?.isim ?? '',
+        texts?.detay ?? '',
+      ]);
+      // One entry, as a tap on the app pushes.
+      expect(await page.evaluate(() => history.length)).toBe(entriesBefore + 1);
+      await page.goBack();
+      await expect(raisedBackButton(page)).toHaveCount(0);
+      await expect(rows(page).nth(3)).toBeVisible();
+      await page.goBack();
+      await expect.poll(() => page.url()).toBe('about:blank');
+    });
+  }
+
+  test('a step back made before the app is up, from a reloaded entry, is not undone', async ({
+    page,
+  }) => {
+    await page.goto('./');
+    await takenOver(page);
+    await rows(page).nth(3).tap();
+    await expect(raisedBackButton(page)).toBeVisible();
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/index-*.js', async (route) => {
+      await released;
+      await route.continue();
+    });
+    await page.reload({ waitUntil: 'commit' });
+    await page.goBack({ waitUntil: 'commit' });
+    release();
+    await takenOver(page);
+    await expect(raisedBackButton(page)).toHaveCount(0);
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe('about:blank');
+  });
+});
+
+test('a document changed on the host since the build shows at once: no drawn row outlives the takeover', async ({
+  page,
+}) => {
+  const changed = lineageOf(5, (n) => `Yeni ${n}.`).map((entry) => ({
+    ...entry,
+    isim: `Yeni ${entry.isim}`,
+  }));
+  await serveLineage(page, changed);
+  await page.goto('./');
+  await takenOver(page);
+  await expect(rows(page)).toHaveText(shownLabels(changed));
+  await expect(page.locator('[role=listitem]')).toHaveCount(changed.length);
+  await expect(page.locator('[role=listitem]').first()).toHaveAttribute(
+    'aria-setsize',
+    String(changed.length),
+  );
+});
+
+test('a large document’s first screen opens its entries before the rest of it has come', async ({
+  browser,
+}) => {
+  const host = await startStaticHost('dist');
+  const entries = turkishLineage(2000);
+  host.put(`/${lineageAssetKey}`, encoded(entries));
+  const sendRest = host.holdRest(`/${lineageAssetKey}`, 64 * 1024);
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.goto(`${host.origin}/`);
+    await expect(rows(page).nth(3)).toHaveText(shownLabels(entries)[3] ?? '');
+    await rows(page).nth(3).tap();
+    await expect(raisedBackButton(page)).toBeVisible();
+    // The list tells it has more rows to come, then how many there are.
+    const firstRow = page.locator('[role=listitem]').first();
+    await expect(firstRow).toHaveAttribute('aria-setsize', '-1');
+    sendRest();
+    await expect(firstRow).toHaveAttribute('aria-setsize', String(entries.length));
+  } finally {
+    await context.close();
+    await host.close();
+  }
+});
