@@ -3,6 +3,7 @@ import { compileHint } from './tools/plugins/compileHint.ts';
 import { contentSecurityPolicyMeta } from './tools/plugins/contentSecurityPolicy.ts';
 import { hostHeaders } from './tools/plugins/hostHeaders.ts';
 import { lineageAsset } from './tools/plugins/lineageAsset.ts';
+import { lineageCheckOverlay } from './tools/plugins/lineageCheckOverlay.ts';
 import { lineageCheckPlugin } from './tools/plugins/lineageCheckPlugin.ts';
 import { materialIcons } from './tools/plugins/materialIcons.ts';
 import { hashedName, offlineCopyFiles } from './tools/plugins/offlineCopyFiles.ts';
@@ -33,6 +34,7 @@ export default defineConfig({
     offlineCopy.plugin,
     hostHeaders(),
     lineageCheckPlugin(),
+    lineageCheckOverlay(),
     contentSecurityPolicyMeta(),
     VitePWA({
       // The app registers the worker itself, once its first screen is up
