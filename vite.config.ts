@@ -4,6 +4,7 @@ import { firstScreen } from './tools/plugins/firstScreen.ts';
 import { contentSecurityPolicyMeta } from './tools/plugins/contentSecurityPolicy.ts';
 import { hostHeaders } from './tools/plugins/hostHeaders.ts';
 import { lineageAsset } from './tools/plugins/lineageAsset.ts';
+import { lineageCheckOverlay } from './tools/plugins/lineageCheckOverlay.ts';
 import { lineageCheckPlugin } from './tools/plugins/lineageCheckPlugin.ts';
 import { materialIcons } from './tools/plugins/materialIcons.ts';
 import { hashedName, offlineCopyFiles } from './tools/plugins/offlineCopyFiles.ts';
@@ -34,6 +35,7 @@ export default defineConfig({
     offlineCopy.plugin,
     hostHeaders(),
     lineageCheckPlugin(),
+    lineageCheckOverlay(),
     firstScreen(),
     contentSecurityPolicyMeta(),
     VitePWA({

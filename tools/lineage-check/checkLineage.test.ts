@@ -6,11 +6,13 @@ import { join, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import fc from 'fast-check';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
+import { entryName } from '../../src/lineage/lineageEntry.ts';
 import { lineageAssetKey } from '../../src/lineage/readJson.ts';
 import { lineageDocument } from '../../scripts/kit/lineageArbitraries.ts';
 import { expectedLabel, expectedPage, pressableLinks } from '../../scripts/kit/lineageOracle.ts';
 import { documentInCopy } from '../plugins/offlineCopyFiles.ts';
 import { checkLineage, checkLineageFile, firstInvalidUtf8, formatCheck } from './checkLineage.ts';
+import { jsonPlaces } from './jsonPlaces.ts';
 
 const file = 'silsile.json';
 
@@ -271,98 +273,98 @@ describe('checkLineage: a document the app cannot load', () => {
     [
       'a trailing comma, placed on the comma',
       '[\n  {"isim": "Baş"},\n]',
-      'silsile.json:2:18: is not valid JSON: a comma before "]" (remove the last comma)',
+      'silsile.json:2:18: is not valid JSON after entry 1 of 1: a comma before "]" (remove the last comma)',
     ],
     [
       'a file cut short after a member',
       '[{"isim":"Baş"},\n{"no":"0"\n\n',
-      'silsile.json:2:10: is not valid JSON: the file ends before it is complete',
+      'silsile.json:2:10: is not valid JSON in entry 2 of 2: the file ends before it is complete',
     ],
     [
       'a file cut short inside a text',
       '[{"isim":"Ba',
-      'silsile.json:1:13: is not valid JSON: the file ends before it is complete',
+      'silsile.json:1:13: is not valid JSON in entry 1 of 1: the file ends before it is complete',
     ],
     [
       'single quotes',
       "[{'isim':'Baş'}]",
-      'silsile.json:1:3: is not valid JSON: a text in single quotes (JSON needs double quotes)',
+      'silsile.json:1:3: is not valid JSON in entry 1 of 1: a text in single quotes (JSON needs double quotes)',
     ],
     ['a comment', '[ // baş\n]', 'silsile.json:1:3: is not valid JSON: a comment (JSON has none)'],
     [
       'a missing comma between entries, placed after the first',
       '[{"isim":"a"}\n {"isim":"b"}]',
-      'silsile.json:1:14: is not valid JSON: a comma is missing between two entries (add "," here)',
+      'silsile.json:1:14: is not valid JSON after entry 1 of 2: a comma is missing between two entries (add "," here)',
     ],
     [
       'a missing comma between members, on the line of the first',
       '[{"isim": "b",\r\n  "no": "1"\r\n  "detay": ""}]',
-      'silsile.json:2:12: is not valid JSON: a comma is missing between two members (add "," here)',
+      'silsile.json:2:12: is not valid JSON in entry 1 of 1: a comma is missing between two members (add "," here)',
     ],
     [
       'a missing comma between members on one line',
       '[{"isim": "b" "detay": ""}]',
-      'silsile.json:1:14: is not valid JSON: a comma is missing between two members (add "," here)',
+      'silsile.json:1:14: is not valid JSON in entry 1 of 1: a comma is missing between two members (add "," here)',
     ],
     [
       'a missing comma between values nested in an entry, before a literal',
       '[{"isim":"a","notes":[[1] null]}]',
-      'silsile.json:1:26: is not valid JSON: a comma is missing between two values (add "," here)',
+      'silsile.json:1:26: is not valid JSON in entry 1 of 1: a comma is missing between two values (add "," here)',
     ],
     [
       'no comma hint where a comma would not mend it: a missing colon',
       '[{"isim" "a"}]',
-      `silsile.json:1:10: is not valid JSON: unexpected '"'`,
+      `silsile.json:1:10: is not valid JSON in entry 1 of 1: unexpected '"'`,
     ],
     [
       'no comma hint where a comma would not mend it: a bare word after an entry',
       '[{"isim":"a"} b]',
-      'silsile.json:1:15: is not valid JSON: unexpected "b"',
+      'silsile.json:1:15: is not valid JSON after entry 1 of 1: unexpected "b"',
     ],
     [
       'a bare word of 100,000 letters, quoted in part',
       `[${'a'.repeat(100_000)}]`,
-      `silsile.json:1:2: is not valid JSON: unexpected "${'a'.repeat(40)}…" (100000 characters)`,
+      `silsile.json:1:2: is not valid JSON in entry 1 of 1: unexpected "${'a'.repeat(40)}…" (100000 characters)`,
     ],
     [
       'a misspelt word',
       '[{"isim": tru}]',
-      'silsile.json:1:11: is not valid JSON: unexpected "tru"',
+      'silsile.json:1:11: is not valid JSON in entry 1 of 1: unexpected "tru"',
     ],
     [
       'a no-break space between tokens',
       '[\u00A0{"isim":"a"}]',
-      'silsile.json:1:2: is not valid JSON: unexpected invisible character U+00A0',
+      'silsile.json:1:2: is not valid JSON before entry 1 of 1: unexpected invisible character U+00A0',
     ],
     [
       'a raw line break in a text',
       '[{"isim":"Baş"},\n{"no":"0","isim":"D\nüz"}]',
-      'silsile.json:2:20: is not valid JSON: a line break inside a text (write it as \\n)',
+      'silsile.json:2:20: is not valid JSON in entry 2 of 2: a line break inside a text (write it as \\n)',
     ],
     [
       'a raw tab in a text',
       '[{"isim":"\t"}]',
-      'silsile.json:1:11: is not valid JSON: a tab inside a text (write it as \\t)',
+      'silsile.json:1:11: is not valid JSON in entry 1 of 1: a tab inside a text (write it as \\t)',
     ],
     [
       'a raw control character in a text',
       '[{"isim":"a\\"\u0001"}]',
-      'silsile.json:1:14: is not valid JSON: the invisible character U+0001 inside a text (write it as \\u0001)',
+      'silsile.json:1:14: is not valid JSON in entry 1 of 1: the invisible character U+0001 inside a text (write it as \\u0001)',
     ],
     [
       'a raw line break after an earlier fault: the first fault is the one reported',
       '[1 2, "a\nb"]',
-      'silsile.json:1:3: is not valid JSON: a comma is missing between two entries (add "," here)',
+      'silsile.json:1:3: is not valid JSON after entry 1 of 3: a comma is missing between two entries (add "," here)',
     ],
     [
       'a fault thousands of levels deep',
       `[{"isim":"a","notes":${'['.repeat(5000)}}]`,
-      'silsile.json:1:5022: is not valid JSON: unexpected "}"',
+      'silsile.json:1:5022: is not valid JSON in entry 1: unexpected "}"',
     ],
     [
       'a trailing comma in an entry, placed on the comma',
       '[{"isim":"a",\n}]',
-      'silsile.json:1:13: is not valid JSON: a comma before "}" (remove the last comma)',
+      'silsile.json:1:13: is not valid JSON in entry 1 of 1: a comma before "}" (remove the last comma)',
     ],
   ])('%s', (_case, document, expected) => {
     expect(report(document)).toEqual([`${expected} — the list stays empty`, emptyList]);
@@ -419,6 +421,148 @@ describe('checkLineage: a document the app cannot load', () => {
         emptyList,
       ]);
     });
+  });
+});
+
+describe('checkLineage: a syntax error names its entry, as the mended document counts it', () => {
+  // Each broken document is one edit away from this one, of four entries.
+  const sound = [
+    '[',
+    '  { "no": "", "isim": "Baş", "detay": "" },',
+    '  { "no": "0", "isim": "Düz", "detay": "" },',
+    '  {',
+    '    "no": "1",',
+    '    "isim": "Bir",',
+    '    "detay": "a"',
+    '  },',
+    '  { "no": "2", "isim": "İki", "detay": "b" }',
+    ']',
+  ].join('\n');
+
+  it.each([
+    [
+      'a missing comma between members',
+      '"no": "1",',
+      '"no": "1"',
+      'silsile.json:5:14: is not valid JSON in entry 3 of 4: a comma is missing between two members (add "," here)',
+    ],
+    [
+      'a missing comma between entries, which belongs after the first',
+      '"Düz", "detay": "" },',
+      '"Düz", "detay": "" }',
+      'silsile.json:3:44: is not valid JSON after entry 2 of 4: a comma is missing between two entries (add "," here)',
+    ],
+    [
+      'a trailing comma after the last entry',
+      '"b" }',
+      '"b" },',
+      'silsile.json:9:45: is not valid JSON after entry 4 of 4: a comma before "]" (remove the last comma)',
+    ],
+    [
+      'a text left open on its line',
+      '"isim": "Bir",',
+      '"isim": "Bir,',
+      'silsile.json:6:18: is not valid JSON in entry 3 of 4: a text is not closed on its line (add its closing quote)',
+    ],
+    [
+      'a line break meant inside a text',
+      '"detay": "a"',
+      '"detay": "a\nb"',
+      'silsile.json:7:16: is not valid JSON in entry 3 of 4: a line break inside a text (write it as \\n)',
+    ],
+    [
+      'a fault in the first entry',
+      '"isim": "Baş"',
+      '"isim": Baş',
+      'silsile.json:2:23: is not valid JSON in entry 1 of 4: unexpected "Baş"',
+    ],
+    [
+      'a fault in the last entry',
+      '"detay": "b"',
+      '"detay": \'b\'',
+      'silsile.json:9:40: is not valid JSON in entry 4 of 4: a text in single quotes (JSON needs double quotes)',
+    ],
+    [
+      'a comment before the first entry',
+      '[\n',
+      '[\n  // Silsile\n',
+      'silsile.json:2:3: is not valid JSON before entry 1 of 4: a comment (JSON has none)',
+    ],
+    [
+      'a text left open where its line goes on: past it, entries cannot be counted',
+      '"isim": "Düz"',
+      '"isim": "Düz',
+      'silsile.json:3:31: is not valid JSON in entry 2: unexpected "detay"',
+    ],
+  ])('%s', (_case, written, miswritten, expected) => {
+    expect(sound.split(written)).toHaveLength(2);
+    expect(report(sound.replace(written, miswritten))).toEqual([
+      `${expected} — the list stays empty`,
+      emptyList,
+    ]);
+  });
+
+  // Documents as JSON.stringify writes them, on one line or indented, then one comma removed or
+  // added, or one closing quote removed from an indented document. Texts with quotes,
+  // backslashes and slashes try the reading of escapes and comments. Once a quote is missing,
+  // what follows is read the wrong way round, where an escaped quote, or slashes after a comma
+  // that pass for a comment, could make it read to the end: those texts have neither.
+  it('names the entry of any comma or closing quote gone astray, counting every entry', () => {
+    const lineage = (...units: string[]) => {
+      const text = fc.string({ unit: fc.constantFrom(...units), maxLength: 5 });
+      const entry = fc.record({ no: text, isim: text, detay: text }, { requiredKeys: [] });
+      return fc.array(entry, { minLength: 1, maxLength: 6 });
+    };
+    const plainUnits = ['a', 'ş', ' ', ',', '[', '}'];
+    const miswritten = fc.oneof(
+      fc.record({
+        kind: fc.constantFrom('between members', 'between entries', 'trailing'),
+        entries: lineage(...plainUnits, '/', '"', '\\', '\n'),
+        indent: fc.constantFrom(undefined, 2),
+      }),
+      fc.record({
+        kind: fc.constant('open text'),
+        entries: lineage(...plainUnits),
+        indent: fc.constant(2),
+      }),
+    );
+    fc.assert(
+      fc.property(miswritten, fc.nat(), ({ kind, entries, indent }, pick) => {
+        const text = JSON.stringify(entries, null, indent);
+        const { elements } = jsonPlaces(text);
+        const members = elements.flatMap(({ members = [] }, position) =>
+          members.map((member, index) => ({ ...member, index, position })),
+        );
+        const chosen = <T>(candidates: readonly T[]): T => {
+          fc.pre(candidates.length > 0);
+          return candidates[pick % candidates.length] as T;
+        };
+        const without = (offset: number) => text.slice(0, offset) + text.slice(offset + 1);
+        const [miswriting, relation, position] = ((): [string, string, number] => {
+          if (kind === 'between members') {
+            const { nameAt, position } = chosen(members.filter(({ index }) => index > 0));
+            return [without(text.lastIndexOf(',', nameAt)), 'in', position];
+          }
+          if (kind === 'between entries') {
+            const position = chosen(entries.slice(1).map((_, index) => index + 1));
+            const { at } = elements[position] ?? { at: 0 };
+            return [without(text.lastIndexOf(',', at)), 'after', position - 1];
+          }
+          if (kind === 'trailing') {
+            const end = text.lastIndexOf('}') + 1;
+            return [`${text.slice(0, end)},${text.slice(end)}`, 'after', entries.length - 1];
+          }
+          const { name, valueAt, position } = chosen(members);
+          const value = (entries[position] as Record<string, string>)[name];
+          return [without(valueAt + JSON.stringify(value).length - 1), 'in', position];
+        })();
+        const [finding] = report(miswriting);
+        expect(finding).toContain(
+          `is not valid JSON ${relation} ${entryName(position, entries.length)}: `,
+        );
+        if (kind === 'open text') expect(finding).toContain('a text is not closed on its line');
+      }),
+    );
   });
 });
 

@@ -20,6 +20,7 @@ import {
   ifReadable,
 } from '../../src/lineage/lineageEntry.ts';
 import { LineageDocumentError, readJson } from '../../src/lineage/readJson.ts';
+import { readFault, type FaultEntry } from './faultEntry.ts';
 import {
   jsonPlaces,
   numberSourceAt,
@@ -328,12 +329,17 @@ function syntaxFinding(text: string): Finding {
   const { fault } = jsonPlaces(text);
   // Only if the two readers disagreed; there is then no place to name.
   if (!fault) return { problem: 'is not valid JSON', effect };
+  const { entry, textLeftOpen } = readFault(text, fault);
+  const where = entry ? ` ${faultEntryName(entry)}` : '';
   const found = (offset: number, what: string): Finding => ({
     at: pointAt(text, offset),
-    problem: `is not valid JSON: ${what}`,
+    problem: `is not valid JSON${where}: ${what}`,
     effect,
   });
   if (fault.kind === 'end') return found(content.length, 'the file ends before it is complete');
+  if (textLeftOpen) {
+    return found(fault.offset, 'a text is not closed on its line (add its closing quote)');
+  }
   if (fault.kind === 'control') return found(fault.offset, describeRawControl(text, fault.offset));
   const char = String.fromCodePoint(text.codePointAt(fault.offset) ?? 0);
   const before = text.slice(0, fault.offset).replace(trailingJsonSpace, '');
@@ -345,6 +351,13 @@ function syntaxFinding(text: string): Finding {
     return found(before.length - 1, `a comma before "${char}" (remove the last comma)`);
   }
   return found(fault.offset, describeUnexpected(text, fault.offset, char));
+}
+
+/** "in entry 418 of 606", as every other finding names an entry; only the number when the
+ * text past the fault does not tell how many there are. */
+function faultEntryName({ relation, position, entries }: FaultEntry): string {
+  const name = entries === undefined ? `entry ${position + 1}` : entryName(position, entries);
+  return `${relation} ${name}`;
 }
 
 function describeRawControl(text: string, offset: number): string {

@@ -164,7 +164,7 @@ function skip(token: RegExp, text: string, offset: number): number {
 }
 
 /** Whether a JSON value could start at `start`, though it may turn out to be a faulty one. */
-function startsValue(text: string, start: number): boolean {
+export function startsValue(text: string, start: number): boolean {
   return '"{[-0123456789'.includes(text.charAt(start)) || literals.has(word(text, start));
 }
 

@@ -92,7 +92,7 @@ describe('lineageCheckPlugin', () => {
     [
       'not JSON',
       '[\n  {"isim": "Baş"},\n]',
-      ':2:18: is not valid JSON: a comma before "]" (remove the last comma)',
+      ':2:18: is not valid JSON after entry 1 of 1: a comma before "]" (remove the last comma)',
     ],
     ['not an array', '{"isim": "Baş"}', ':1:1: holds an object, not an array of entries'],
     ['missing', undefined, ': cannot be read (no such file)'],
@@ -119,7 +119,7 @@ describe('lineageCheckPlugin', () => {
     expect(status).toBe(1);
     expect(lines.slice(-2)).toEqual([
       '  assets/silsile.json cannot be loaded, so the app would only ever show an empty list:',
-      '  assets/silsile.json:2:18: is not valid JSON: a comma before "]" (remove the last comma) — the list stays empty',
+      '  assets/silsile.json:2:18: is not valid JSON after entry 1 of 1: a comma before "]" (remove the last comma) — the list stays empty',
     ]);
   });
 
