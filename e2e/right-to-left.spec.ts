@@ -84,11 +84,21 @@ async function whiteByHalf(page: Page, icon: Locator) {
 function lineBoxes(element: Locator, start: number, end: number) {
   return element.evaluate(
     (paragraph, [from, to]) => {
-      const text = paragraph.firstChild;
-      if (!text) throw new Error('no text');
+      // The text node and the offset in it of an offset in the element's whole text, which its
+      // lines may hold in more than one node: a start in the node that goes on from there.
+      const at = (offset: number, end: boolean): [Text, number] => {
+        const texts = document.createTreeWalker(paragraph, NodeFilter.SHOW_TEXT);
+        let rest = offset;
+        while (texts.nextNode()) {
+          const text = texts.currentNode as Text;
+          if (rest < text.length || (end && rest === text.length)) return [text, rest];
+          rest -= text.length;
+        }
+        throw new Error(`no text at ${offset}`);
+      };
       const range = document.createRange();
-      range.setStart(text, from);
-      range.setEnd(text, to);
+      range.setStart(...at(from, false));
+      range.setEnd(...at(to, true));
       const lines = new Map<number, { left: number; right: number }>();
       for (const rect of range.getClientRects()) {
         const top = Math.round(rect.top);

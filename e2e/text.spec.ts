@@ -1,4 +1,17 @@
 import type { Locator } from '@playwright/test';
+import {
+  arabicLine,
+  drawnAt,
+  expectedLines,
+  latinLine,
+  mixedText,
+  persianLine,
+  pieceOffsets,
+  seenLines,
+  turkishLine,
+  type MixedLine,
+  type SeenLine,
+} from '../scripts/kit/mixedDirections';
 import { partLength } from '../src/platform/text/paragraphCutter';
 import {
   box,
@@ -246,4 +259,36 @@ test('a paragraph reads in the direction of its first strong letter; rows stay a
   for (const line of turkishLines) expect(line.left).toBeCloseTo(left, 0);
   expect(turkishLines.at(-1)?.right).toBeLessThan(right - 20);
   expect(await detail.textContent()).toBe(`${turkish}\n${arabic}\n${turkish}`);
+});
+
+test('each line of a text reads in its own direction, whatever the lines before it', async ({
+  page,
+  openApp,
+}) => {
+  const all = [latinLine, persianLine, turkishLine, arabicLine];
+  // A Turkish line quoting an Arabic one, in the number and the name.
+  const quoted = [turkishLine, arabicLine];
+  await openApp([
+    { isim: 'Başlık' },
+    { no: '0', isim: 'Giriş' },
+    { no: mixedText(quoted), isim: mixedText(quoted), detay: mixedText(all) },
+  ]);
+  await rows(page).nth(2).tap();
+  await expect(raisedBackButton(page)).toBeVisible();
+  await settled(page);
+  await page.evaluate(() => document.fonts.ready);
+  const seen = async (lines: MixedLine[]) => {
+    const drawn = await page.evaluate(drawnAt, {
+      text: mixedText(lines),
+      offsets: pieceOffsets(lines),
+    });
+    return drawn.map((text) => seenLines(lines, text));
+  };
+  // The text, justified: each line starts at its direction's edge as well.
+  expect(await seen(all)).toEqual([expectedLines(all)]);
+  // The number, flush right, and the name, centred.
+  const inOrder = (lines: SeenLine[]) =>
+    lines.map(({ seenFromLeft, onOneLine }) => ({ seenFromLeft, onOneLine }));
+  const expected = inOrder(expectedLines(quoted));
+  expect((await seen(quoted)).map(inOrder)).toEqual([expected, expected]);
 });

@@ -1,6 +1,18 @@
 import { readdirSync } from 'node:fs';
 import { lineageOf, oneParagraph, shownLabel, shownPage } from '../scripts/kit/documents';
 import { pressedElevation } from '../scripts/kit/material';
+import {
+  arabicLine,
+  drawnAt,
+  expectedLines,
+  latinLine,
+  mixedText,
+  persianLine,
+  pieceOffsets,
+  seenLines,
+  turkishLine,
+  type SeenLine,
+} from '../scripts/kit/mixedDirections';
 import { publication } from '../src/publication';
 import { textDirection } from '../tools/plugins/publicationDirection';
 import type { EnginePage } from './engine';
@@ -238,4 +250,36 @@ test('opens a paragraph of 150,000 characters, laid out in parts, and reaches it
   expect(await page.evaluate(shownDetails)).toEqual(expectedDetails(entries, 2));
   await page.tap(raisedBackButton, publication.backLabel);
   await listIsBack(page);
+});
+
+test('sets each line of a text in its own direction, whatever the lines before it', async ({
+  tab,
+}) => {
+  const all = [latinLine, persianLine, turkishLine, arabicLine];
+  // A Turkish line quoting an Arabic one, in the number and the name.
+  const quoted = [turkishLine, arabicLine];
+  const entries = [
+    ...lineageOf(0),
+    { no: mixedText(quoted), isim: mixedText(quoted), detay: mixedText(all) },
+  ];
+  await tab.open(entries);
+  const { page } = tab;
+  await openEntry(page, shownLabel(entries, 2));
+  await expect.poll(() => page.evaluate(() => document.fonts.status)).toBe('loaded');
+  const text = await page.evaluate(drawnAt, { text: mixedText(all), offsets: pieceOffsets(all) });
+  // The text, justified: each line starts at its direction's edge as well.
+  expect(text.map((drawn) => seenLines(all, drawn))).toEqual([expectedLines(all)]);
+  // The number, flush right, and the name, centred.
+  const inOrder = (lines: SeenLine[]) =>
+    lines.map(({ seenFromLeft, onOneLine }) => ({ seenFromLeft, onOneLine }));
+  const numberAndName = await page.evaluate(drawnAt, {
+    text: mixedText(quoted),
+    offsets: pieceOffsets(quoted),
+  });
+  const expected = inOrder(expectedLines(quoted));
+  expect(numberAndName.map((drawn) => inOrder(seenLines(quoted, drawn)))).toEqual([
+    expected,
+    expected,
+  ]);
+  await tab.keepScreenshot('mixed-directions');
 });

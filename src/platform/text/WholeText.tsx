@@ -1,6 +1,6 @@
-import { withLineBreaks } from './lineBreaks';
 import { cutsAtLineStarts, endsWithEmptyLine, paragraphBlocks } from './lines';
 import { LongParagraph } from './LongParagraph';
+import { withOwnDirectionLines } from './ownDirectionLines';
 import { partLength } from './paragraphCutter';
 import './WholeText.css';
 
@@ -30,13 +30,14 @@ interface WholeTextProps {
 /**
  * A text shown whole: every space kept, a new line at each of its line breaks, as many lines as
  * it needs, long words broken anywhere rather than running off the screen, and an empty last
- * line kept as a line. Each paragraph takes its direction from its first strong letter. A long
- * text is laid out a block of paragraphs at a time as it comes near the view, and a very long
- * paragraph a part at a time, so that a long text opens at once.
+ * line kept as a line. Each paragraph reads in the direction of its first strong letter, whatever
+ * the paragraphs before it. A long text is laid out a block of paragraphs at a time as it comes
+ * near the view, and a very long paragraph a part at a time, so that a long text opens at once.
  */
 export function WholeText({ text, class: className, element: Element = 'p' }: WholeTextProps) {
   const classes = `whole-text ${endsWithEmptyLine(text) ? 'whole-text--empty-end' : ''} ${className}`;
-  if (text.length <= blockLength) return <Element class={classes}>{withLineBreaks(text)}</Element>;
+  if (text.length <= blockLength)
+    return <Element class={classes}>{withOwnDirectionLines(text)}</Element>;
   // Each found once, as the paragraphs are grouped: the test reads the whole paragraph.
   const inParts: string[] = [];
   const blocks = paragraphBlocks(
@@ -63,7 +64,7 @@ export function WholeText({ text, class: className, element: Element = 'p' }: Wh
             class={`whole-text__block ${longParagraphClass(blockText)}`}
             style={{ containIntrinsicBlockSize: `auto ${lines}lh` }}
           >
-            {withLineBreaks(blockText)}
+            {withOwnDirectionLines(blockText)}
           </span>
         );
       })}

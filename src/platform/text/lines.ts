@@ -110,12 +110,15 @@ export function shownLength(text: string, lines: number, clusters: number): numb
   return end;
 }
 
+/** The blocks of the right-to-left scripts, which hold no left-to-right character. */
+export const rightToLeftScripts =
+  '\\u0590-\\u08FF\\uFB1D-\\uFDFF\\uFE70-\\uFEFF\\u{10800}-\\u{10FFF}\\u{1E800}-\\u{1EFFF}';
+
 /**
  * Right-to-left letters and the marks that start right-to-left text: a text without any of them
  * runs left to right whatever its paragraph, and moves no text around it.
  */
-const rightToLeft =
-  /[\u0590-\u08FF\u200F\u202B\u202E\u2067\uFB1D-\uFDFF\uFE70-\uFEFF]|[\u{10800}-\u{10FFF}\u{1E800}-\u{1EFFF}]/u;
+const rightToLeft = new RegExp(`[${rightToLeftScripts}\\u200F\\u202B\\u202E\\u2067]`, 'u');
 
 /** Whether any character of a text can set text right to left. */
 export function hasRightToLeft(text: string): boolean {
