@@ -268,10 +268,24 @@ test('each line of a text reads in its own direction, whatever the lines before 
   const all = [latinLine, persianLine, turkishLine, arabicLine];
   // A Turkish line quoting an Arabic one, in the number and the name.
   const quoted = [turkishLine, arabicLine];
+  // A row's two lines, a Turkish one before a Persian one.
+  const rowLines = [turkishLine, persianLine];
   await openApp([
     { isim: 'Başlık' },
     { no: '0', isim: 'Giriş' },
     { no: mixedText(quoted), isim: mixedText(quoted), detay: mixedText(all) },
+    { no: '3', isim: mixedText(rowLines), detay: '' },
+  ]);
+  const inOrder = (lines: SeenLine[]) =>
+    lines.map(({ seenFromLeft, onOneLine }) => ({ seenFromLeft, onOneLine }));
+  await page.evaluate(() => document.fonts.ready);
+  const row = await page.evaluate(drawnAt, {
+    text: `3- ${mixedText(rowLines)}`,
+    offsets: pieceOffsets(rowLines).map((offset) => offset + '3- '.length),
+    selector: 'button',
+  });
+  expect(row.map((drawn) => inOrder(seenLines(rowLines, drawn)))).toEqual([
+    inOrder(expectedLines(rowLines)),
   ]);
   await rows(page).nth(2).tap();
   await expect(raisedBackButton(page)).toBeVisible();
@@ -287,8 +301,6 @@ test('each line of a text reads in its own direction, whatever the lines before 
   // The text, justified: each line starts at its direction's edge as well.
   expect(await seen(all)).toEqual([expectedLines(all)]);
   // The number, flush right, and the name, centred.
-  const inOrder = (lines: SeenLine[]) =>
-    lines.map(({ seenFromLeft, onOneLine }) => ({ seenFromLeft, onOneLine }));
   const expected = inOrder(expectedLines(quoted));
   expect((await seen(quoted)).map(inOrder)).toEqual([expected, expected]);
 });

@@ -64,11 +64,20 @@ export interface DrawnText {
 }
 
 /**
- * For each paragraph or heading of the page whose text is `text`, its edges and where it draws
- * the code units at `offsets`. It runs in the page, so it uses nothing from around it.
+ * For each paragraph or heading of the page whose text is `text` (or each element `selector`
+ * finds), its edges and where it draws the code units at `offsets`. It runs in the page, so it
+ * uses nothing from around it.
  */
-export function drawnAt({ text, offsets }: { text: string; offsets: number[] }): DrawnText[] {
-  const elements = [...document.querySelectorAll('p, h2')].filter(
+export function drawnAt({
+  text,
+  offsets,
+  selector = 'p, h2',
+}: {
+  text: string;
+  offsets: number[];
+  selector?: string;
+}): DrawnText[] {
+  const elements = [...document.querySelectorAll(selector)].filter(
     (element) => element.textContent === text,
   );
   return elements.map((element) => {

@@ -1,4 +1,4 @@
-import { Fragment } from 'preact';
+import { Fragment, type ComponentChildren } from 'preact';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import arrowCircleRight from 'virtual:material-icon/outlined/arrow_circle_right';
 import {
@@ -17,7 +17,9 @@ import { AppBar } from '../platform/material/AppBar';
 import { FlatButton } from '../platform/material/FlatButton';
 import { ScreenFrame } from '../platform/material/ScreenFrame';
 import { withLineBreaks } from '../platform/text/lineBreaks';
+import { directionRuns } from '../platform/text/directionRuns';
 import { hasRightToLeft, shownLength } from '../platform/text/lines';
+import { DirectionRun } from '../platform/text/ownDirectionLines';
 import { publication } from '../publication';
 import { useDrawnLineage } from './drawnLineage';
 import { lazyDetailsPage, openDetailsPage } from './openDetailsPage';
@@ -176,18 +178,25 @@ function buildRow(
 
 /**
  * A row's label, its members with "- " between them, laid out no further than the row's lines
- * can show.
+ * can show, each line in its own direction.
  */
 function RowLabel({ members }: { members: readonly string[] }) {
   const label = members.join(labelSeparator);
   const shown = shownLength(label, rowLines, shownClusters);
+  // Most labels are left-to-right text, shown as the label's own text: a row's every element
+  // costs the list's first screen.
+  let text: ComponentChildren = withLineBreaks(label.slice(0, shown));
+  if (hasRightToLeft(label)) {
+    const runs = directionRuns(label.slice(0, shown));
+    let start = 0;
+    text = runs.map((run, index) => {
+      const isolated = isolatedMembers(members, start, (start += run.length));
+      return runs.length === 1 ? isolated : <DirectionRun key={index}>{isolated}</DirectionRun>;
+    });
+  }
   return (
     <span class="lineage-row__label">
-      {/* Most labels are left-to-right text, shown as the label's own text: a row's every
-          element costs the list's first screen. */}
-      {hasRightToLeft(label)
-        ? isolatedMembers(members, shown)
-        : withLineBreaks(label.slice(0, shown))}
+      {text}
       {/* The rest of a very long label is in the page, whole, but never laid out. */}
       {shown < label.length && <span hidden>{label.slice(shown)}</span>}
     </span>
@@ -195,20 +204,24 @@ function RowLabel({ members }: { members: readonly string[] }) {
 }
 
 /**
- * The first `shown` code units of a label, each member in a bidirectional isolate of its own,
- * so that nothing in one moves the others or the "- " between them.
+ * The label's text from `from` to `to`, each member's part in a bidirectional isolate of its
+ * own, so that nothing in one moves the others or the "- " between them.
  */
-function isolatedMembers(members: readonly string[], shown: number) {
+function isolatedMembers(members: readonly string[], from: number, to: number) {
   let start = 0;
-  const shownPart = (text: string) => {
-    const part = text.slice(0, Math.max(0, shown - start));
+  const part = (text: string) => {
+    const piece = text.slice(Math.max(0, from - start), Math.max(0, to - start));
     start += text.length;
-    return withLineBreaks(part);
+    return piece;
   };
-  return members.map((member, index) => (
-    <Fragment key={index}>
-      {index > 0 && shownPart(labelSeparator)}
-      <bdi>{shownPart(member)}</bdi>
-    </Fragment>
-  ));
+  return members.map((member, index) => {
+    const separator = index > 0 ? part(labelSeparator) : '';
+    const own = part(member);
+    return (
+      <Fragment key={index}>
+        {separator && withLineBreaks(separator)}
+        {own && <bdi>{withLineBreaks(own)}</bdi>}
+      </Fragment>
+    );
+  });
 }

@@ -7,7 +7,7 @@ import {
   turkishLine,
 } from '../../../scripts/kit/mixedDirections';
 import { paragraphs } from './lines';
-import { nodesWithOwnDirectionLines, withOwnDirectionLines } from './ownDirectionLines';
+import { withOwnDirectionLines } from './ownDirectionLines';
 import { WholeText } from './WholeText';
 
 /** How a paragraph holds its text: its text nodes and elements, with what each block reads. */
@@ -20,29 +20,16 @@ function structure(parent: Node): unknown[] {
   });
 }
 
-const renderers: [string, (text: string) => HTMLElement][] = [
-  [
-    'a component',
-    (text) =>
-      render(<p class="whole-text">{withOwnDirectionLines(text)}</p>).container
-        .firstChild as HTMLElement,
-  ],
-  [
-    'an element made without one',
-    (text) => {
-      const paragraph = document.createElement('p');
-      paragraph.className = 'whole-text';
-      paragraph.append(...nodesWithOwnDirectionLines(text));
-      return document.body.appendChild(paragraph);
-    },
-  ],
-];
+/** The paragraph of `text`, set with its lines in their own directions. */
+const make = (text: string) =>
+  render(<p class="whole-text">{withOwnDirectionLines(text)}</p>).container
+    .firstChild as HTMLElement;
 
 afterEach(() => {
   document.body.replaceChildren();
 });
 
-describe.each(renderers)('each line in its own direction, as %s', (_name, make) => {
+describe('each line in its own direction', () => {
   it.each([
     ['a text in Latin letters', 'Bir\nİki\rÜç', ['Bir\nİki\r', 'br', 'Üç']],
     [

@@ -1,10 +1,12 @@
 import type { ComponentChildren } from 'preact';
 import { directionRuns } from './directionRuns';
-import { nodesWithLineBreaks, withLineBreaks } from './lineBreaks';
+import { withLineBreaks } from './lineBreaks';
 import './ownDirectionLines.css';
 
 /** A run of lines of one direction, set apart so that no line before it sets their direction. */
-const runClass = 'direction-run';
+export function DirectionRun({ children }: { children: ComponentChildren }) {
+  return <span class="direction-run">{children}</span>;
+}
 
 /**
  * A text with a new line at each of its line breaks and each line reading in the direction of
@@ -15,21 +17,5 @@ const runClass = 'direction-run';
 export function withOwnDirectionLines(text: string): ComponentChildren {
   const runs = directionRuns(text);
   if (runs.length === 1) return withLineBreaks(text);
-  return runs.map((run, index) => (
-    <span key={index} class={runClass}>
-      {withLineBreaks(run)}
-    </span>
-  ));
-}
-
-/** The same, as the nodes that go in an element made without a component. */
-export function nodesWithOwnDirectionLines(text: string): (Node | string)[] {
-  const runs = directionRuns(text);
-  if (runs.length === 1) return nodesWithLineBreaks(text);
-  return runs.map((run) => {
-    const block = document.createElement('span');
-    block.className = runClass;
-    block.append(...nodesWithLineBreaks(run));
-    return block;
-  });
+  return runs.map((run, index) => <DirectionRun key={index}>{withLineBreaks(run)}</DirectionRun>);
 }
