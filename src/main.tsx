@@ -24,5 +24,12 @@ const myApp = <MyApp />;
 export function main(): void {
   runApp(myApp);
   // The worker exists in a build only; the development server serves none.
-  if (import.meta.env.PROD) keepOfflineCopy('./sw.js');
+  if (import.meta.env.PROD) {
+    // The reader is told once that the app now reads offline; its few lines come only then.
+    keepOfflineCopy('./sw.js', () => {
+      void import('./platform/material/Snackbar').then(({ showSnackbar }) => {
+        showSnackbar(publication.offlineReady);
+      });
+    });
+  }
 }

@@ -21,6 +21,8 @@ export const publication = {
   /** What a screen reader says of the grey box that stands in for a details screen that cannot
    * show. */
   detailsPlaceholderLabel: 'Bu kaydın ayrıntıları gösterilemiyor',
+  /** What the reader is told once, on a first visit, when the app can be read offline. */
+  offlineReady: 'Artık internet olmadan da okunabilir',
   /** The language of the app's texts and of its document (a BCP 47 tag), which screen readers
    * pronounce them in. */
   lang: 'tr',

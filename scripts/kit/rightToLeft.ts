@@ -12,6 +12,7 @@ export const arabicPublication: Publication = {
   backLabel: 'رجوع',
   rowPlaceholderLabel: 'تعذّر عرض هذا السجل',
   detailsPlaceholderLabel: 'تعذّر عرض تفاصيل هذا السجل',
+  offlineReady: 'يمكن قراءته الآن دون اتصال',
   lang: 'ar',
   direction: null,
 };

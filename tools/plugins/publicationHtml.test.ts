@@ -9,6 +9,7 @@ const texts = {
   backLabel: 'Geri',
   rowPlaceholderLabel: 'Kayıt yok',
   detailsPlaceholderLabel: 'Ayrıntı yok',
+  offlineReady: 'Hazır',
   lang: 'tr',
   direction: 'ltr',
 };

@@ -29,9 +29,10 @@ function afterNextPaint(task: () => void): void {
 /**
  * Has the browser keep the build's offline copy, through its service worker at `workerUrl`.
  * Registered once the first screen is up and the page is idle, so that the worker's downloads
- * never compete with a start.
+ * never compete with a start. `onFirstCopy` is called once the first copy the browser keeps of
+ * the app is complete, on a first visit: never at a later start, nor for a new version.
  */
-export function keepOfflineCopy(workerUrl: string): void {
+export function keepOfflineCopy(workerUrl: string, onFirstCopy: () => void): void {
   if (!('serviceWorker' in navigator)) return;
   const { serviceWorker } = navigator;
   // A worker that takes this page over, on a first visit, may be of a version deployed since
@@ -43,17 +44,34 @@ export function keepOfflineCopy(workerUrl: string): void {
       if (!kept) location.reload();
     });
   });
+  // Asked before the page registers: a first visit has no worker of the app's yet.
+  const firstVisit = serviceWorker.getRegistration().then((registration) => !registration);
   requestIdleCallback(() => {
     serviceWorker
       .register(workerUrl, { scope: './' })
-      .then((registration) => {
+      .then(async (registration) => {
         // The worker refills what a browser short of space has evicted of its copy.
         registration.active?.postMessage(null);
+        if (await firstVisit) whenActive(registration, onFirstCopy);
         // Chromium keeps an installed app's storage when asked, without asking the reader;
         // Firefox would ask. Chromium is the one engine with client hints.
         if ('userAgentData' in navigator) return navigator.storage.persist();
       })
       // Offline before any copy exists: the next start registers again.
       .catch(() => undefined);
+  });
+}
+
+/** Calls `then` once the worker `registration` installs has kept its copy and taken over; a
+ * worker that fails to keep it calls nothing. */
+function whenActive(registration: ServiceWorkerRegistration, then: () => void): void {
+  const worker = registration.installing ?? registration.waiting ?? registration.active;
+  if (!worker) return;
+  if (worker.state === 'activated') {
+    then();
+    return;
+  }
+  worker.addEventListener('statechange', () => {
+    if (worker.state === 'activated') then();
   });
 }
