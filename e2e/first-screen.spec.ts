@@ -74,13 +74,14 @@ async function threeScreens(browser: Browser, address: string) {
   await takenOver(page);
   const taken = await screenDom(page);
   const takenHtml = await rootHtml(page);
+  const ran = await page.evaluate(() => 'ran' in window);
   await page.route('**/', undrawn);
   await page.route('**/index.html', undrawn);
   await page.reload();
   await takenOver(page);
   const selfDrawnHtml = await rootHtml(page);
   await context.close();
-  return { drawn, taken, takenHtml, selfDrawnHtml };
+  return { drawn, taken, takenHtml, selfDrawnHtml, ran };
 }
 
 test.describe('the first screen, drawn by the build', () => {
@@ -100,7 +101,9 @@ test.describe('the first screen, drawn by the build', () => {
       { isim: 'Başlık' },
       { no: 0, isim: 'sayı' },
       'bir metin',
-      ...lineageOf(20).slice(3),
+      // What the page's markup, or the build's writing of it, could take for its own.
+      { no: '$&', isim: "</script><script>window.ran = 1</script> $' <b>kalın</b>", detay: '' },
+      ...lineageOf(20).slice(4),
       { no: '3', Isim: 'büyük harfle' },
     ];
     const host = await startStaticHost(buildWith(encoded(entries)).dist);
@@ -111,7 +114,10 @@ test.describe('the first screen, drawn by the build', () => {
 
   for (const [name, address] of sites) {
     test(`is taken over by the app as the app would draw it: ${name}`, async ({ browser }) => {
-      const { drawn, taken, takenHtml, selfDrawnHtml } = await threeScreens(browser, address());
+      const { drawn, taken, takenHtml, selfDrawnHtml, ran } = await threeScreens(
+        browser,
+        address(),
+      );
       // Every element drawn is the app's own, the rows it keeps below the view added after.
       expect(taken.shell).toBe(drawn.shell);
       expect(drawn.rows.length).toBeGreaterThanOrEqual(rowsInView);
@@ -120,6 +126,7 @@ test.describe('the first screen, drawn by the build', () => {
       );
       // And nothing of the drawn page is left that the app would not have made itself.
       expect(takenHtml).toBe(selfDrawnHtml);
+      expect(ran).toBe(false);
     });
   }
 

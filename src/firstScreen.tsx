@@ -2,11 +2,11 @@
 // packages, and what the screen was drawn from, which the app takes over in the page.
 import { renderToString } from 'preact-render-to-string';
 import { MyApp } from './main';
-import { DrawnLineageContext, drawnLineageOf } from './screens/drawnLineage';
+import { DrawnLineageContext, drawnLineageId, drawnLineageOf } from './screens/drawnLineage';
 import { firstScreenRows } from './screens/MyHomePage';
 
 /** The first screen over the document's `entries`: the elements of the app's root, and what they
- * were drawn from, as JSON safe inside the page's script element. */
+ * were drawn from, as the element of the page's head that holds it. */
 export function drawFirstScreen(entries: readonly unknown[]): { root: string; drawnFrom: string } {
   const drawn = drawnLineageOf(entries, firstScreenRows);
   // A row that cannot show is drawn as its grey box, and named by the build's own check of the
@@ -19,7 +19,10 @@ export function drawFirstScreen(entries: readonly unknown[]): { root: string; dr
         <MyApp />
       </DrawnLineageContext>,
     );
-    return { root, drawnFrom: JSON.stringify(drawn).replace(/</g, '\\u003c') };
+    // As JSON, with nothing in it that the page's parser could take for the element's end.
+    const json = JSON.stringify(drawn).replace(/</g, '\\u003c');
+    const drawnFrom = `<script type="application/json" id="${drawnLineageId}">${json}</script>`;
+    return { root, drawnFrom };
   } finally {
     console.error = report;
   }

@@ -2,27 +2,24 @@ import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { createServer, type Plugin, type ResolvedConfig, type ViteDevServer } from 'vite';
 import { lineageAssetKey, readJson } from '../../src/lineage/readJson.ts';
-import { drawnLineageId } from '../../src/screens/drawnLineage.ts';
 
 /** Where index.html leaves room for the app's root. */
 export const emptyRoot = '<div id="root"></div>';
 
-/** What src/firstScreen.tsx draws: the elements of the app's root, and what they were drawn
- * from, as JSON safe in a script element. */
+/** What src/firstScreen.tsx draws: the elements of the app's root, and the element of the
+ * page's head that holds what they were drawn from. */
 interface FirstScreen {
   root: string;
   drawnFrom: string;
 }
 
-/** The page with the first screen drawn in its root, and what it was drawn from in its head. */
+/** The page with the first screen drawn in its root, and what it was drawn from in its head;
+ * written as they stand, whatever they hold. */
 export function withFirstScreen(html: string, { root, drawnFrom }: FirstScreen): string {
-  if (!html.includes(emptyRoot)) throw new Error(`index.html has no ${emptyRoot} to draw into`);
+  if (!html.includes(emptyRoot)) throw new Error(`index.html has no empty #root to draw into`);
   return html
-    .replace(
-      '</head>',
-      `<script type="application/json" id="${drawnLineageId}">${drawnFrom}</script></head>`,
-    )
-    .replace(emptyRoot, `<div id="root">${root}</div>`);
+    .replace('</head>', () => `${drawnFrom}</head>`)
+    .replace(emptyRoot, () => `<div id="root">${root}</div>`);
 }
 
 /**
