@@ -6,6 +6,7 @@ import { lineageAsset } from './tools/plugins/lineageAsset.ts';
 import { lineageCheckPlugin } from './tools/plugins/lineageCheckPlugin.ts';
 import { materialIcons } from './tools/plugins/materialIcons.ts';
 import { hashedName, offlineCopyFiles } from './tools/plugins/offlineCopyFiles.ts';
+import { precompressedCopies } from './tools/plugins/precompressedCopies.ts';
 import { publicationDirection, textDirection } from './tools/plugins/publicationDirection.ts';
 import { publicationHtml } from './tools/plugins/publicationHtml.ts';
 import { scriptUrls } from './tools/plugins/scriptUrls.ts';
@@ -32,6 +33,7 @@ export default defineConfig({
     lineageAsset(),
     offlineCopy.plugin,
     hostHeaders(),
+    precompressedCopies(),
     lineageCheckPlugin(),
     contentSecurityPolicyMeta(),
     VitePWA({

@@ -3,6 +3,7 @@ import { join, relative, resolve, sep } from 'node:path';
 import type { Plugin } from 'vite';
 import { contentSecurityPolicy } from './contentSecurityPolicy.ts';
 import { hashedName } from './offlineCopyFiles.ts';
+import { encodings } from './precompressedCopies.ts';
 
 // What the host must say of the site that the page cannot say for itself, from the one policy
 // the page's meta tag carries: written by the build into the files static hosts read, and
@@ -195,14 +196,17 @@ export function caddyConfig(): string {
   ].join('\n');
 }
 
-/** Every file a site built into `dir` serves, as paths relative to it with forward slashes: all
- * but the host's own. */
+/** Every file a site built into `dir` serves under its own name, as paths relative to it with
+ * forward slashes: all but the host's own, and the compressed copies that a host sends in place
+ * of their files. */
 export function siteFiles(dir: string): string[] {
-  return readdirSync(dir, { recursive: true, withFileTypes: true })
+  const paths = readdirSync(dir, { recursive: true, withFileTypes: true })
     .filter((entry) => entry.isFile())
-    .map((entry) => relative(dir, join(entry.parentPath, entry.name)).split(sep).join('/'))
-    .filter((path) => !hostFiles.includes(path))
-    .sort();
+    .map((entry) => relative(dir, join(entry.parentPath, entry.name)).split(sep).join('/'));
+  const all = new Set(paths);
+  const isCopy = (path: string) =>
+    encodings.some(({ suffix }) => path.endsWith(suffix) && all.has(path.slice(0, -suffix.length)));
+  return paths.filter((path) => !hostFiles.includes(path) && !isCopy(path)).sort();
 }
 
 /** Writes `_headers` and `.htaccess` beside the built site, once every file of it is there. */
