@@ -8,6 +8,7 @@ import { lineageCheckOverlay } from './tools/plugins/lineageCheckOverlay.ts';
 import { lineageCheckPlugin } from './tools/plugins/lineageCheckPlugin.ts';
 import { materialIcons } from './tools/plugins/materialIcons.ts';
 import { hashedName, offlineCopyFiles } from './tools/plugins/offlineCopyFiles.ts';
+import { precompressedCopies } from './tools/plugins/precompressedCopies.ts';
 import { publicationDirection, textDirection } from './tools/plugins/publicationDirection.ts';
 import { publicationHtml } from './tools/plugins/publicationHtml.ts';
 import { scriptUrls } from './tools/plugins/scriptUrls.ts';
@@ -34,6 +35,7 @@ export default defineConfig({
     lineageAsset(),
     offlineCopy.plugin,
     hostHeaders(),
+    precompressedCopies(),
     lineageCheckPlugin(),
     lineageCheckOverlay(),
     firstScreen(),

@@ -1,11 +1,22 @@
 // The servers docs/hosting.md configures, each serving the built site as configured there: each file
-// comes with the headers of the build's own policy, and a type the worker keeps it as.
+// comes with the headers of the build's own policy, and a type the worker keeps it as, compressed
+// as the browser takes it.
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { chmodSync, cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { type IncomingHttpHeaders, request } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { findOnPath } from '../scripts/kit/browsers';
 import { startStaticHost } from '../scripts/kit/staticHost';
 import { temporaryFolder } from '../scripts/kit/temporaryFolder';
@@ -13,9 +24,12 @@ import {
   apacheConfig,
   caddyConfig,
   headersFor,
+  nginxBrotliModule,
+  nginxBrotliPackage,
   nginxConfig,
   siteFiles,
 } from '../tools/plugins/hostHeaders';
+import { type Encoding, encodings } from '../tools/plugins/precompressedCopies';
 import { expect, test } from './support';
 
 /**
@@ -36,6 +50,8 @@ const placeholders = { root: '/srv/karvelin', name: 'example.org' };
 interface Server {
   readonly name: string;
   readonly binary: string | undefined;
+  /** The encodings of the build's copies it sends, when it does not send them all; why not. */
+  readonly lacking?: { readonly sends: readonly Encoding[]; readonly why: string };
   /** The arguments that start it, once its configuration is written into `dir`. */
   configure(dir: string, port: number): string[];
 }
@@ -43,21 +59,29 @@ interface Server {
 const installed = (name: string) =>
   findOnPath([name]) ?? [`/usr/sbin/${name}`, `/usr/bin/${name}`].find(existsSync);
 
+const nginxHasBrotli = existsSync(nginxBrotliModule);
+
 const servers: Server[] = [
   {
     name: 'nginx',
     binary: installed('nginx'),
+    // Without the module, as docs/hosting.md says: gzip_static alone.
+    ...(!nginxHasBrotli && {
+      lacking: { sends: ['gzip'], why: `without ${nginxBrotliPackage}: gzip alone` },
+    }),
     configure(dir, port) {
       const server = nginxConfig()
         .replace('listen 80;', `listen 127.0.0.1:${port};`)
-        .replace(`root ${placeholders.root};`, `root ${site};`);
+        .replace(`root ${placeholders.root};`, `root ${site};`)
+        .replace(nginxHasBrotli ? '' : /^ *brotli_static on;\n/m, '');
+      const modules = nginxHasBrotli ? `load_module ${nginxBrotliModule};\n` : '';
       const temp = ['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map(
         (kind) => `${kind}_temp_path ${join(dir, kind)};`,
       );
       const config = join(dir, 'nginx.conf');
       writeFileSync(
         config,
-        `daemon off;\npid ${join(dir, 'nginx.pid')};\nerror_log stderr;\nevents {}\n` +
+        `${modules}daemon off;\npid ${join(dir, 'nginx.pid')};\nerror_log stderr;\nevents {}\n` +
           `http {\ninclude /etc/nginx/mime.types;\naccess_log off;\n${temp.join('\n')}\n${server}}\n`,
       );
       return ['-c', config];
@@ -67,7 +91,7 @@ const servers: Server[] = [
     name: 'Apache',
     binary: installed('apache2') ?? installed('httpd'),
     configure(dir, port) {
-      const modules = ['mpm_event', 'authz_core', 'dir', 'mime', 'headers'].map(
+      const modules = ['mpm_event', 'authz_core', 'dir', 'mime', 'headers', 'rewrite'].map(
         (module) => `LoadModule ${module}_module /usr/lib/apache2/modules/mod_${module}.so`,
       );
       const virtualHost = apacheConfig()
@@ -124,56 +148,126 @@ const paths = ['', ...siteFiles(site)];
 
 /** The media type each kind of file must come as for the worker to keep it. */
 const types: Partial<Record<string, RegExp>> = {
-  '': /^text\/html$/,
-  html: /^text\/html$/,
-  js: /^(text|application)\/javascript$/,
-  css: /^text\/css$/,
-  webmanifest: /^application\/manifest\+json$/,
+  '': /^text\/html(;|$)/,
+  html: /^text\/html(;|$)/,
+  js: /^(text|application)\/javascript(;|$)/,
+  css: /^text\/css(;|$)/,
+  webmanifest: /^application\/manifest\+json(;|$)/,
 };
 
-/** What `origin` answers for each file, as much as the policy and the worker look at. */
-async function answers(origin: string) {
+/** The response to a GET of `url` as it came over the wire, its body not decoded. */
+function rawGet(url: string, acceptEncoding: string | undefined) {
+  return new Promise<{ status?: number; headers: IncomingHttpHeaders; body: Buffer }>(
+    (resolveGet, reject) => {
+      const headers = acceptEncoding === undefined ? {} : { 'Accept-Encoding': acceptEncoding };
+      request(url, { headers }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          const { statusCode: status, headers: answered } = response;
+          resolveGet({ status, headers: answered, body: Buffer.concat(chunks) });
+        });
+        response.on('error', reject);
+      })
+        .on('error', reject)
+        .end();
+    },
+  );
+}
+
+const decoders: Partial<Record<string, (body: Buffer) => Buffer>> = {
+  br: brotliDecompressSync,
+  gzip: gunzipSync,
+};
+
+/** The build's file at `path` ("" for the folder), and the encodings of its copies. */
+function builtFile(path: string) {
+  const file = join(site, path === '' ? 'index.html' : path);
+  const copies = encodings.filter(({ suffix }) => existsSync(`${file}${suffix}`));
+  return { bytes: readFileSync(file), copies: copies.map(({ name }) => name) };
+}
+
+/** What `origin` answers for each file to a request with `acceptEncoding`, as much as the
+ * policy, the worker and a cache look at. */
+async function answers(origin: string, acceptEncoding: string | undefined) {
   return Promise.all(
     paths.map(async (path) => {
-      const response = await fetch(`${origin}/${path}`);
-      const policy = headersFor(path);
-      const headers = Object.fromEntries(
-        Object.keys(policy).map((name) => [name, response.headers.get(name)]),
+      const { status, headers, body } = await rawGet(`${origin}/${path}`, acceptEncoding);
+      const policy = Object.keys(headersFor(path)).map(
+        (name) => [name, headers[name.toLowerCase()]] as const,
       );
-      const type = response.headers.get('Content-Type')?.split(';')[0] ?? '';
-      const typePattern = types[path.slice(path.lastIndexOf('.') + 1)] ?? types[path];
+      const encoding = headers['content-encoding'];
+      const decode = encoding === undefined ? (bytes: Buffer) => bytes : decoders[encoding];
       return {
         path,
-        status: response.status,
-        headers,
-        type: (typePattern?.test(type) ?? true) ? 'as needed' : type,
+        status,
+        headers: Object.fromEntries(policy),
+        type: headers['content-type'],
+        encoding,
+        // Whether a cache keeps one answer for each Accept-Encoding.
+        varies: /(^|,)\s*accept-encoding\s*(,|$)/i.test(headers.vary ?? ''),
+        decodes: decode?.(body).equals(builtFile(path).bytes) ?? false,
         // What a browser revalidates with.
-        validator: response.headers.has('ETag') || response.headers.has('Last-Modified'),
+        validator: 'etag' in headers || 'last-modified' in headers,
       };
     }),
   );
 }
 
-const expected = paths.map((path) => ({
-  path,
-  status: 200,
-  headers: headersFor(path),
-  type: 'as needed',
-  validator: true,
-}));
+/** What each Accept-Encoding of a browser's may say: none, gzip alone, both encodings. */
+const acceptedEncodings = [undefined, 'gzip', 'br, gzip'];
+const allEncodings = encodings.map(({ name }) => name);
 
-test('the test kit’s host, reading the build’s _headers, sends the policy', async () => {
+/**
+ * That `origin` sends every file with the build's policy, and in the encoding of its copy that
+ * the request takes first of those the server `sends`, with the type the file has when it
+ * comes as it is (one the worker keeps); each file with copies says that its answer varies
+ * with Accept-Encoding, whichever it takes.
+ */
+async function expectServedAsBuilt(origin: string, sends: readonly Encoding[] = allEncodings) {
+  let plainTypes: unknown[] = [];
+  for (const acceptEncoding of acceptedEncodings) {
+    const taken = acceptEncoding?.split(', ') ?? [];
+    const answered = await answers(origin, acceptEncoding);
+    const expected = paths.map((path, index) => {
+      const { copies } = builtFile(path);
+      const typePattern = types[path.slice(path.lastIndexOf('.') + 1)] ?? types[path];
+      const typeNeeded: unknown = typePattern
+        ? expect.stringMatching(typePattern)
+        : expect.any(String);
+      return {
+        path,
+        status: 200,
+        headers: headersFor(path),
+        type: plainTypes[index] ?? typeNeeded,
+        encoding: encodings.find(
+          ({ name }) => taken.includes(name) && sends.includes(name) && copies.includes(name),
+        )?.name,
+        // A file with no copies may say so or not.
+        varies: copies.length > 0 ? true : expect.any(Boolean),
+        decodes: true,
+        validator: true,
+      };
+    });
+    expect(answered, `Accept-Encoding: ${acceptEncoding ?? '(none)'}`).toEqual(expected);
+    plainTypes = answered.map(({ type }) => type);
+  }
+}
+
+test('the test kit’s host, reading the build’s _headers, sends the policy and compressed copies', async () => {
   const host = await startStaticHost(site);
   try {
-    expect(await answers(host.origin)).toEqual(expected);
+    await expectServedAsBuilt(host.origin);
   } finally {
     await host.close();
   }
 });
 
 for (const server of servers) {
-  test(`${server.name}, configured as docs/hosting.md says, sends the policy`, async () => {
+  test(`${server.name}, configured as docs/hosting.md says, sends the policy and compressed copies`, async () => {
     test.skip(!server.binary, `${server.name} is not installed`);
+    if (server.lacking)
+      test.info().annotations.push({ type: 'note', description: server.lacking.why });
     const dir = mkdtempSync(join(tmpdir(), `host-${server.name}-`));
     const port = await freePort();
     const started = spawn(server.binary ?? '', server.configure(dir, port), {
@@ -196,7 +290,7 @@ for (const server of servers) {
           { timeout: 15_000 },
         )
         .toBe(200);
-      expect(await answers(origin)).toEqual(expected);
+      await expectServedAsBuilt(origin, server.lacking?.sends);
     } finally {
       started.kill();
       if (started.exitCode === null && started.signalCode === null) await once(started, 'exit');

@@ -14,8 +14,9 @@ import {
 test('a lineage of 100,000 entries builds, is kept offline, and opens offline after one visit', async ({
   browser,
 }) => {
-  // Building and reading 51 MB takes its time on a busy machine.
-  test.setTimeout(180_000);
+  // Building 51 MB (a minute of it for the Brotli copy alone) and reading it take their time on
+  // a busy machine.
+  test.setTimeout(300_000);
   const entries = turkishLineage(100_000);
   const { dist, output } = buildWith(encoded(entries));
   expect(output).toMatch(

@@ -1,9 +1,10 @@
-// Builds the site and serves it, as `npm start`; `npm start -- --port N` serves it on port N.
+// Builds the site and serves it, as `npm start`; `npm start -- --port N` serves it on port N. It
+// is served as the hosts docs/hosting.md configures serve it, with the headers the build wrote
+// and each file's compressed copy, by the host the tests use.
 import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
 import { parseArgs } from 'node:util';
-import { preview } from 'vite';
-import { startPort } from './kit/staticHost';
+import { startPort, startStaticHost } from './kit/staticHost';
 
 const host = '127.0.0.1';
 
@@ -57,9 +58,8 @@ const build = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);
 try {
   // In this process, so that whatever stops this script stops the server too.
-  const server = await preview({ preview: { host, port, strictPort: true } });
-  server.printUrls();
-  server.bindCLIShortcuts({ print: true });
+  const served = await startStaticHost('dist', port);
+  console.log(`\n  Serving dist/ at ${served.origin}/ (Ctrl+C stops it)\n`);
 } catch (error) {
   // Taken while the site was built?
   if (!(await isFree(port))) await portTaken(port);

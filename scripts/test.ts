@@ -12,6 +12,7 @@ import {
   findWebKitWebDriver,
   findXvfb,
 } from './kit/browsers';
+import { nginxBrotliModule, nginxBrotliPackage } from '../tools/plugins/hostHeaders';
 import {
   checkOutcome,
   closingLines,
@@ -95,11 +96,13 @@ function lacking(engine: Engine): string | undefined {
   );
 }
 
-// The web servers whose configurations docs/hosting.md gives: on CI, as root on Debian, each is
-// installed so that every configuration is tried. On a workstation a package would start its
-// server on port 80, so there they are the developer's to install; tests of those missing skip.
+// The web servers whose configurations docs/hosting.md gives, and nginx's module that sends the
+// Brotli copies: on CI, as root on Debian, each is installed so that every configuration is
+// tried. On a workstation a package would start its server on port 80, so there they are the
+// developer's to install; tests of those missing skip (nginx's without the module: gzip alone).
 const hostServers = {
   nginx: '/usr/sbin/nginx',
+  [nginxBrotliPackage]: nginxBrotliModule,
   apache2: '/usr/sbin/apache2',
   caddy: '/usr/bin/caddy',
 };

@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join } from 'node:path';
 import { siteFiles, workerFile } from '../../tools/plugins/hostHeaders.ts';
 import { fileDigest } from '../../tools/plugins/offlineCopyFiles.ts';
+import { type Encoding, encodings } from '../../tools/plugins/precompressedCopies.ts';
 
 /** The port `npm start` serves the site on unless told another. */
 export const startPort = 4173;
@@ -25,15 +26,46 @@ const mimeTypes: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-interface StoredFile {
+/** A body as sent, with the ETag of those bytes. */
+interface Representation {
   readonly body: Buffer;
   readonly etag: string;
-  readonly type: string;
 }
 
+interface StoredFile extends Representation {
+  readonly type: string;
+  /** The build's compressed copies of the body, sent in its place to a browser that takes them. */
+  readonly copies: Partial<Record<Encoding, Representation>>;
+}
+
+function representation(body: Buffer): Representation {
+  return { body, etag: `"${createHash('sha1').update(body).digest('base64url')}"` };
+}
+
+/** `body` stored as the file at `path`, with no compressed copies. */
 function store(body: Buffer, path: string, type?: string): StoredFile {
-  const etag = `"${createHash('sha1').update(body).digest('base64url')}"`;
-  return { body, etag, type: type ?? mimeTypes[extname(path)] ?? 'application/octet-stream' };
+  const mimeType = type ?? mimeTypes[extname(path)] ?? 'application/octet-stream';
+  return { ...representation(body), type: mimeType, copies: {} };
+}
+
+/** The build's copies of the file at `path` under `root`, by encoding. */
+function readCopies(root: string, path: string): StoredFile['copies'] {
+  return Object.fromEntries(
+    encodings.flatMap(({ name, suffix }) => {
+      const copy = join(root, `${path}${suffix}`);
+      return existsSync(copy) ? [[name, representation(readFileSync(copy))]] : [];
+    }),
+  );
+}
+
+/** The encodings an Accept-Encoding header names, but for those it refuses (`q=0`). */
+function acceptedEncodings(header: string | undefined): Set<string> {
+  const accepted = (header ?? '').split(',').flatMap((item) => {
+    const [name = '', ...parameters] = item.split(';').map((part) => part.trim().toLowerCase());
+    const refused = parameters.some((parameter) => /^q=0(\.0*)?$/.test(parameter));
+    return name && !refused ? [name] : [];
+  });
+  return new Set(accepted);
 }
 
 const escapedForRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -80,8 +112,10 @@ function headerRules(file: string): HeaderRule[] {
  * of its `_headers`, which the host reads and does not serve. */
 function readSite(root: string) {
   const files = new Map<string, StoredFile>();
-  for (const path of siteFiles(root))
-    files.set(`/${path}`, store(readFileSync(join(root, path)), path));
+  for (const path of siteFiles(root)) {
+    const file = store(readFileSync(join(root, path)), path);
+    files.set(`/${path}`, { ...file, copies: readCopies(root, path) });
+  }
   const headersFile = join(root, '_headers');
   const rules = existsSync(headersFile) ? headerRules(readFileSync(headersFile, 'utf8')) : [];
   return { files, rules };
@@ -90,7 +124,7 @@ function readSite(root: string) {
 /** One response as the host sent it. */
 export interface ServedResponse {
   readonly path: string;
-  /** Body bytes sent: 0 for a 304 or an error. */
+  /** Body bytes sent, compressed when they were: 0 for a 304 or an error. */
   readonly bodyBytes: number;
   /** Wall-clock time (ms since 1970) when the last byte went to the socket. */
   readonly finishedAt: number;
@@ -108,14 +142,15 @@ export interface ResponseLog {
 
 export interface StaticHost {
   readonly origin: string;
-  /** The body served at a URL path. */
+  /** The body served at a URL path, as it is before any compression. */
   file(urlPath: string): Buffer | undefined;
   /** Serves `body` at `urlPath` from now on, in place of whatever was there, as the build's own
-   * file: where the site's worker lists the path, its digest becomes the new body's. */
+   * file (uncompressed): where the site's worker lists the path, its digest becomes the new
+   * body's. */
   put(urlPath: string, body: Buffer | string): void;
-  /** Serves `body` at `urlPath` from now on, as the type its name says unless `type` says
-   * another, without the build knowing: what a host gone wrong, or a cache in front of it,
-   * serves in place of the build's file. */
+  /** Serves `body` at `urlPath` from now on (uncompressed), as the type its name says unless
+   * `type` says another, without the build knowing: what a host gone wrong, or a cache in front
+   * of it, serves in place of the build's file. */
   spoil(urlPath: string, body: Buffer | string, type?: string): void;
   /** Serves the files of `dir` in place of all that was served before, as a redeploy does. */
   deploy(dir: string): void;
@@ -166,10 +201,10 @@ const wallClock = () => performance.timeOrigin + performance.now();
 /**
  * A static web host for a built site, which sends the headers the build wrote for it into
  * `_headers` (hashed files cached for good, the rest revalidated, the site's policies), and an
- * ETag with every file, so that a browser revalidates them (a 304 when unchanged). The files
- * are read into memory, so a rebuild by someone else cannot mix two builds. Responses are sent
- * uncompressed: on localhost compression would only move time between the host and the
- * browser's network process. With no `port`, it listens on a free one.
+ * ETag with every file, so that a browser revalidates them (a 304 when unchanged). A file the
+ * build made compressed copies of goes as the copy the request's Accept-Encoding takes, as the
+ * hosts docs/hosting.md configures send it. The files are read into memory, so a rebuild by
+ * someone else cannot mix two builds. With no `port`, it listens on a free one.
  */
 export async function startStaticHost(dir: string, port = 0): Promise<StaticHost> {
   let site = readSite(dir);
@@ -249,29 +284,37 @@ export async function startStaticHost(dir: string, port = 0): Promise<StaticHost
       response.writeHead(found ? 405 : 404, { 'Content-Type': 'text/plain' }).end();
       return;
     }
+    const accepted = acceptedEncodings(request.headers['accept-encoding']);
+    const encoding = encodings.find(({ name }) => accepted.has(name) && found.copies[name])?.name;
+    const sent = (encoding && found.copies[encoding]) || found;
     const change = headerChanges.get(fileOf(urlPath)) ?? ((ruled) => ruled);
-    const headers = { ...change(ruledHeaders(urlPath)), ETag: found.etag };
-    if (request.headers['if-none-match'] === found.etag) {
+    const headers = {
+      ...change(ruledHeaders(urlPath)),
+      ETag: sent.etag,
+      ...(Object.keys(found.copies).length > 0 && { Vary: 'Accept-Encoding' }),
+    };
+    if (request.headers['if-none-match'] === sent.etag) {
       response.writeHead(304, headers).end();
       return;
     }
     response.writeHead(200, {
       ...headers,
       'Content-Type': found.type,
-      'Content-Length': found.body.length,
+      ...(encoding && { 'Content-Encoding': encoding }),
+      'Content-Length': sent.body.length,
     });
     if (request.method === 'HEAD') {
       response.end();
       return;
     }
-    noteBody(found.body);
+    noteBody(sent.body);
     const hold = held.get(fileOf(urlPath));
     if (!hold) {
-      response.end(found.body);
+      response.end(sent.body);
       return;
     }
-    response.write(found.body.subarray(0, hold.bytes));
-    void hold.released.then(() => response.end(found.body.subarray(hold.bytes)));
+    response.write(sent.body.subarray(0, hold.bytes));
+    void hold.released.then(() => response.end(sent.body.subarray(hold.bytes)));
   }
 
   const server = createServer(answer);

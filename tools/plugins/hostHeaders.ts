@@ -3,6 +3,7 @@ import { join, relative, resolve, sep } from 'node:path';
 import type { Plugin } from 'vite';
 import { contentSecurityPolicy } from './contentSecurityPolicy.ts';
 import { hashedName } from './offlineCopyFiles.ts';
+import { compressible, encodings } from './precompressedCopies.ts';
 
 // What the host must say of the site that the page cannot say for itself, from the one policy
 // the page's meta tag carries: written by the build into the files static hosts read, and
@@ -71,7 +72,7 @@ const hostFiles = ['_headers', '.htaccess'];
 
 const generated = 'Written by the build from tools/plugins/hostHeaders.ts: edit that, not this.';
 const rendered =
-  "The app's headers (tools/plugins/hostHeaders.ts): take them again from the README after an update.";
+  "The app's headers (tools/plugins/hostHeaders.ts): take them again from docs/hosting.md after an update.";
 
 /**
  * The `_headers` file of Netlify and Cloudflare Pages, for a site at the root of its host: each
@@ -90,30 +91,55 @@ const pagePattern = String.raw`(^|/)(index\.html)?$`;
 const workerPattern = String.raw`(^|/)sw\.js$`;
 const hashedPattern = String.raw`/assets/[^/]+` + hashedName.source;
 
-/** Apache's `.htaccess`, for the app's folder: the types and headers, file by file name. */
+const escapedDots = (name: string) => name.replaceAll('.', String.raw`\.`);
+/** A pattern of Apache's for the files whose names end in `pattern`, and for their compressed
+ * copies, which Apache serves under their own names. */
+const orItsCopies = (pattern: string) =>
+  `${pattern}(?:${encodings.map(({ suffix }) => escapedDots(suffix)).join('|')})?$`;
+const withoutEnd = (pattern: RegExp) => pattern.source.replace(/\$$/, '');
+
+/** Apache's `.htaccess`, for the app's folder: the types and headers, file by file name, and
+ * each compressed copy sent in place of its file to a browser that takes its encoding. */
 export function htaccessFile(): string {
   return [
     `# ${generated}`,
-    '# It needs mod_headers, and AllowOverride FileInfo for this folder.',
+    '# It needs mod_headers and mod_rewrite, and AllowOverride FileInfo for this folder.',
     'AddType text/javascript .js',
     'AddType application/manifest+json .webmanifest',
+    "# A compressed copy keeps its file's type, and says its encoding.",
+    `RemoveType ${encodings.map(({ suffix }) => suffix).join(' ')}`,
+    ...encodings.map(({ name, suffix }) => `AddEncoding ${name} ${suffix}`),
+    '# A browser that takes Brotli or gzip gets the copy in it, where the build made one.',
+    'RewriteEngine On',
+    ...encodings.flatMap(({ name, suffix }) => [
+      String.raw`RewriteCond %{HTTP:Accept-Encoding} \b${name}\b [NV]`,
+      `RewriteCond %{REQUEST_FILENAME}${suffix} -f`,
+      `RewriteRule (.*) $1${suffix} [L]`,
+    ]),
     ...Object.entries(everyResponse).map(
       ([name, value]) => `Header always set ${name} ${quoted(value)}`,
     ),
     `Header always set Content-Security-Policy ${quoted(kinds.other.policy)}`,
     `Header always set Cache-Control ${quoted(kinds.other.caching)}`,
-    '<Files "index.html">',
+    `<FilesMatch "${orItsCopies(withoutEnd(compressible))}">`,
+    '  Header merge Vary Accept-Encoding',
+    '</FilesMatch>',
+    `<FilesMatch "${orItsCopies(`^${escapedDots('index.html')}`)}">`,
     `  Header always set Content-Security-Policy ${quoted(kinds.page.policy)}`,
-    '</Files>',
-    `<Files "${workerFile}">`,
+    '</FilesMatch>',
+    `<FilesMatch "${orItsCopies(`^${escapedDots(workerFile)}`)}">`,
     `  Header always set Content-Security-Policy ${quoted(kinds.worker.policy)}`,
-    '</Files>',
-    `<FilesMatch "${hashedName.source}">`,
+    '</FilesMatch>',
+    `<FilesMatch "${orItsCopies(withoutEnd(hashedName))}">`,
     `  Header always set Cache-Control ${quoted(kinds.hashed.caching)}`,
     '</FilesMatch>',
     '',
   ].join('\n');
 }
+
+/** Debian's package of nginx's module that sends the Brotli copies, and where it puts it. */
+export const nginxBrotliPackage = 'libnginx-mod-http-brotli-static';
+export const nginxBrotliModule = '/usr/lib/nginx/modules/ngx_http_brotli_static_module.so';
 
 /** A server block for nginx, with the maps it reads, for a file in /etc/nginx/conf.d/: what
  * docs/hosting.md gives. */
@@ -134,6 +160,11 @@ export function nginxConfig(): string {
     '    listen 80;',
     '    server_name example.org;',
     '    root /srv/karvelin;',
+    "    # The build's compressed copies (file.br, file.gz), sent in place of the file.",
+    `    # brotli_static needs ${nginxBrotliPackage}; without it, drop that line.`,
+    '    brotli_static on;',
+    '    gzip_static on;',
+    '    gzip_vary on;',
     ...Object.entries(everyResponse).map(
       ([name, value]) => `    add_header ${name} ${quoted(value)} always;`,
     ),
@@ -152,7 +183,7 @@ export function nginxConfig(): string {
  * docs/hosting.md gives. */
 export function apacheConfig(): string {
   return [
-    '# /etc/apache2/sites-available/karvelin.conf; once: a2enmod headers; a2ensite karvelin.',
+    '# /etc/apache2/sites-available/karvelin.conf; once: a2enmod headers rewrite; a2ensite karvelin.',
     "# The .htaccess the build writes into the app's folder sends its headers.",
     '<VirtualHost *:80>',
     '    # With your TLS settings: *:443, SSLEngine on, SSLCertificateFile, SSLCertificateKeyFile.',
@@ -186,23 +217,31 @@ export function caddyConfig(): string {
     ...Object.entries(everyResponse).map(([name, value]) => `\t\t${name} ${quoted(value)}`),
     '\t\tContent-Security-Policy {karvelin_policy}',
     '\t\tCache-Control {karvelin_caching}',
+    '\t\t# Each answer varies with Accept-Encoding: file_server says so only when it sends a copy.',
+    '\t\t?Vary Accept-Encoding',
     '\t}',
     '\t@manifest path *.webmanifest',
     '\theader @manifest Content-Type application/manifest+json',
-    '\tfile_server',
+    "\t# The build's compressed copies (file.br, file.gz), sent in place of the file.",
+    '\tfile_server {',
+    `\t\tprecompressed ${encodings.map(({ name }) => name).join(' ')}`,
+    '\t}',
     '}',
     '',
   ].join('\n');
 }
 
-/** Every file a site built into `dir` serves, as paths relative to it with forward slashes: all
- * but the host's own. */
+/** Every file a site built into `dir` serves under its own name, as paths relative to it with
+ * forward slashes: all but the host's own, and the compressed copies that a host sends in place
+ * of their files. */
 export function siteFiles(dir: string): string[] {
-  return readdirSync(dir, { recursive: true, withFileTypes: true })
+  const paths = readdirSync(dir, { recursive: true, withFileTypes: true })
     .filter((entry) => entry.isFile())
-    .map((entry) => relative(dir, join(entry.parentPath, entry.name)).split(sep).join('/'))
-    .filter((path) => !hostFiles.includes(path))
-    .sort();
+    .map((entry) => relative(dir, join(entry.parentPath, entry.name)).split(sep).join('/'));
+  const all = new Set(paths);
+  const isCopy = (path: string) =>
+    encodings.some(({ suffix }) => path.endsWith(suffix) && all.has(path.slice(0, -suffix.length)));
+  return paths.filter((path) => !hostFiles.includes(path) && !isCopy(path)).sort();
 }
 
 /** Writes `_headers` and `.htaccess` beside the built site, once every file of it is there. */
