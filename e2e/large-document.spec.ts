@@ -14,9 +14,8 @@ import {
 test('a lineage of 100,000 entries builds, is kept offline, and opens offline after one visit', async ({
   browser,
 }) => {
-  // Building 51 MB (a minute of it for the Brotli copy alone) and reading it take their time on
-  // a busy machine.
-  test.setTimeout(300_000);
+  // Building 51 MB and reading it take their time on a busy machine.
+  test.setTimeout(180_000);
   const entries = turkishLineage(100_000);
   const { dist, output } = buildWith(encoded(entries));
   expect(output).toMatch(

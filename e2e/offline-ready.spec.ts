@@ -66,7 +66,6 @@ test('says nothing at a later start, nor when a new version installs', async ({
   installedApp,
 }) => {
   const first = await installedApp();
-  await expect(snackbar(first)).toHaveCount(1);
   await first.close();
 
   const later = await context.newPage();

@@ -3,6 +3,7 @@
 import { writeFile } from 'node:fs/promises';
 import { test as base, expect } from '@playwright/test';
 import { encoded } from '../scripts/kit/documents';
+import { workerFile } from '../tools/plugins/hostHeaders';
 import { browserAnnotation } from '../scripts/testTally';
 import type * as ScreenQueries from '../scripts/kit/screenQueries';
 import { screenQueriesScript } from '../scripts/kit/screenQueriesScript';
@@ -83,6 +84,9 @@ export interface EngineTab {
   open(entries?: readonly unknown[]): Promise<void>;
   /** The errors the page has met since it was opened or last asked; read on the app's origin. */
   takeErrors(): Promise<string[]>;
+  /** Serves the app's service worker, which the host holds back unless a test needs it: the tests
+   * serve their own documents, which the worker's copy would answer. */
+  keepOfflineCopy(): void;
   /** Cuts the network off, as airplane mode does (the lane's scripts stay reachable). */
   goOffline(): void;
   /** Keeps a picture of the screen beside the test's results, as `name`.png. */
@@ -113,9 +117,11 @@ export const test = base.extend<{ tab: EngineTab }, { engineName: EngineName; en
       versionSaid = true;
       console.log(`${testInfo.project.name} lane: ${engine.version}`);
     }
+    const serveWorker = host.dropRequests(`/${workerFile}`);
     const tab: EngineTab = {
       page,
       host,
+      keepOfflineCopy: serveWorker,
       async open(entries) {
         if (entries) host.put('/assets/silsile.json', encoded(entries));
         await page.goto('about:blank');

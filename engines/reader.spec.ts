@@ -208,6 +208,7 @@ test('stands a grey box in for an entry whose script cannot come, and asks again
 
 test('starts and opens an entry with no network after a first visit', async ({ tab }) => {
   const entries = lineageOf(3);
+  tab.keepOfflineCopy();
   await tab.open(entries);
   const { page } = tab;
   await expect

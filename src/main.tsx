@@ -27,9 +27,11 @@ export function main(): void {
   if (import.meta.env.PROD) {
     // The reader is told once that the app now reads offline; its few lines come only then.
     keepOfflineCopy('./sw.js', () => {
-      void import('./platform/material/Snackbar').then(({ showSnackbar }) => {
-        showSnackbar(publication.offlineReady);
-      });
+      import('./platform/material/Snackbar').then(
+        ({ showSnackbar }) => showSnackbar(publication.offlineReady),
+        // A message that cannot come is left unsaid.
+        () => undefined,
+      );
     });
   }
 }

@@ -76,9 +76,10 @@ async function checkedCopy(file: ListedFile, signal: AbortSignal): Promise<Respo
     problem = (await problemWith(file, response, body)) ?? '';
     if (!problem) {
       // Without its Vary: the browser's lookup would hold a page's request to the headers of
-      // the worker's, and find nothing. Each file has one content in this version.
+      // the worker's, and find nothing. Each file has one content in this version. And without
+      // what the host said of the body it sent compressed: the copy is of the body decoded.
       const headers = new Headers(response.headers);
-      headers.delete('Vary');
+      for (const name of ['Vary', 'Content-Encoding', 'Content-Length']) headers.delete(name);
       const { status, statusText } = response;
       return new Response(body, { status, statusText, headers });
     }

@@ -21,12 +21,18 @@ export const compressible = /\.(?:html|js|css|json|webmanifest|svg|ico)$/;
 const brotliAsync = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 
-/** Each encoding at its most compact: the copies are made once a build and sent at every visit. */
+/** Above this size, Brotli's most compact level takes the build a second a megabyte: its
+ * level 9 takes a twentieth of that for a sixth more bytes. */
+const largeFile = 4_000_000;
+
+/** Each encoding at its most compact, where that takes no long time: the copies are made once a
+ * build and sent at every visit. */
 const compress: Record<Encoding, (bytes: Buffer) => Promise<Buffer>> = {
   br: (bytes) =>
     brotliAsync(bytes, {
       params: {
-        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+        [constants.BROTLI_PARAM_QUALITY]:
+          bytes.length > largeFile ? 9 : constants.BROTLI_MAX_QUALITY,
         [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
       },
     }),

@@ -36,11 +36,10 @@ export function keepOfflineCopy(workerUrl: string, onFirstCopy: () => void): voi
   if (!('serviceWorker' in navigator)) return;
   const { serviceWorker } = navigator;
   // A worker that takes this page over, on a first visit, may be of a version deployed since
-  // the page came. This script's name carries the hash of every file the page can still ask
-  // for: when the worker's copy lacks it, the page moves to that version before a tap can ask
-  // the host for a file it no longer has.
+  // the page came: the page moves to that version before a tap can ask the host for a file it no
+  // longer has.
   serviceWorker.addEventListener('controllerchange', () => {
-    void caches.match(import.meta.url).then((kept) => {
+    void ownVersionKept().then((kept) => {
       if (!kept) location.reload();
     });
   });
@@ -52,7 +51,12 @@ export function keepOfflineCopy(workerUrl: string, onFirstCopy: () => void): voi
       .then(async (registration) => {
         // The worker refills what a browser short of space has evicted of its copy.
         registration.active?.postMessage(null);
-        if (await firstVisit) whenActive(registration, onFirstCopy);
+        // Of this page's own version: a page whose worker brought another moves to it.
+        if (await firstVisit)
+          whenActive(
+            registration,
+            () => void ownVersionKept().then((kept) => kept && onFirstCopy()),
+          );
         // Chromium keeps an installed app's storage when asked, without asking the reader;
         // Firefox would ask. Chromium is the one engine with client hints.
         if ('userAgentData' in navigator) return navigator.storage.persist();
@@ -61,6 +65,10 @@ export function keepOfflineCopy(workerUrl: string, onFirstCopy: () => void): voi
       .catch(() => undefined);
   });
 }
+
+/** Whether the offline copy holds this page's own version: this script, whose name carries the
+ * hash of every file the page can still ask for. */
+const ownVersionKept = () => caches.match(import.meta.url).then((kept) => kept !== undefined);
 
 /** Calls `then` once the worker `registration` installs has kept its copy and taken over; a
  * worker that fails to keep it calls nothing. */
