@@ -81,7 +81,14 @@ test('says nothing at a later start, nor when a new version installs', async ({
 
   host.deploy(nextBuild());
   await later.reload();
-  await expect.poll(() => later.evaluate(() => window.installs)).toEqual(['installed']);
+  // The new version installs beside the open one, and waits for it to close.
+  await expect
+    .poll(() =>
+      later.evaluate(
+        async () => (await navigator.serviceWorker.getRegistration())?.waiting != null,
+      ),
+    )
+    .toBe(true);
   await later.close();
   await expect.poll(() => workerStates(context)).toEqual(['activated']);
   const updated = await context.newPage();
