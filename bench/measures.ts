@@ -145,6 +145,8 @@ export async function repeatStarts(withRoboto: boolean, site: BenchSite, runs: n
 export interface FirstScreen extends FirstRow {
   /** `document.documentElement.outerHTML` then. */
   readonly html: string;
+  /** The paths of what the page could not be painted without, as Chromium says. */
+  readonly renderBlocking: readonly string[];
   /** What the host sent the page and its worker. */
   readonly responses: readonly ServedResponse[];
 }
@@ -157,7 +159,11 @@ export function firstScreen(chromium: Chromium, site: BenchSite): Promise<FirstS
     const html = await tab.evaluate<string>(`Promise.all(
       document.getAnimations().map((animation) => animation.finished.catch(() => undefined)),
     ).then(() => document.documentElement.outerHTML)`);
-    return { ...row, html, responses };
+    const renderBlocking = await tab.evaluate<string[]>(`performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.renderBlockingStatus === 'blocking')
+      .map((entry) => new URL(entry.name).pathname)`);
+    return { ...row, html, renderBlocking, responses };
   });
 }
 
@@ -165,16 +171,24 @@ export function firstScreen(chromium: Chromium, site: BenchSite): Promise<FirstS
  * app has been idle for a second. */
 export type Moment = number | 'idle';
 
-/** A tap: how long after the first row the finger went down, and from then until "Geri Dön"
- * was painted; or why there was none. */
+/** A tap: how long after the first row the finger went down, from then until "Geri Dön" was
+ * painted, and when that was from the navigation's start; or why there was none. */
 export type Tap =
-  { readonly after: number; readonly toPainted: number } | { readonly failed: string };
+  | { readonly after: number; readonly toPainted: number; readonly paintedAt: number }
+  | { readonly failed: string };
 
 /** Statements that watch for the next touch, and give the middle of the row `label` to touch,
  * or null when it is not in the DOM. */
 const armTap = (label: string) =>
   `${toolsScript}; return benchTools.armTap(${JSON.stringify(label)})`;
 type Middle = { x: number; y: number } | null;
+
+/** Asks the page every 50 ms until `expression` is true in it, for 10 s at most. */
+async function untilTrue(tab: Tab, expression: string): Promise<void> {
+  for (let asked = 0; asked < 200 && !(await tab.evaluate<boolean>(expression)); asked++) {
+    await sleep(50);
+  }
+}
 
 async function tap(tab: Tab, site: BenchSite, moment: Moment): Promise<Tap> {
   let row: FirstRow;
@@ -183,6 +197,9 @@ async function tap(tab: Tab, site: BenchSite, moment: Moment): Promise<Tap> {
     const log = site.host.logResponses();
     row = await firstRow(tab, site, 'app');
     await untilQuiet(log);
+    // The first visit's message that the app reads offline, which lies over the rows at the
+    // foot of the screen, has gone.
+    await untilTrue(tab, "document.querySelector('[role=status]') === null");
     const label = site.labels.lastLink;
     await tab.evaluate(`${toolsScript}; benchTools.scrollToEnd(${JSON.stringify(label)})`);
     await sleep(1000);
@@ -202,7 +219,11 @@ async function tap(tab: Tab, site: BenchSite, moment: Moment): Promise<Tap> {
     sleep(10_000).then(() => null),
   ]);
   if (!timing) return { failed: 'no "Geri Dön" within 10 s' };
-  return { after: timing.touched - row.painted, toPainted: timing.painted - timing.touched };
+  return {
+    after: timing.touched - row.painted,
+    toPainted: timing.painted - timing.touched,
+    paintedAt: timing.painted,
+  };
 }
 
 /** `runs` taps at each of `moments`, each in a new browser context, in turns. */

@@ -65,7 +65,7 @@ try {
       if (build === 'sample') {
         results.bytes.push(...firstVisitBytes(screen, site));
         note(
-          `  sample, script and style before the first row: ${results.bytes[0]?.gzip} B gzipped`,
+          `  sample, script and style the first row waits for: ${results.bytes[0]?.gzip} B gzipped`,
         );
       }
       for (const roboto of build === 'sample' ? [true, false] : [true]) {
@@ -89,9 +89,9 @@ try {
       }
       for (const [moment, measured] of await taps(phone, site, moments, runs)) {
         results.taps.push({ build, moment, taps: measured });
-        const { after, toPainted, failed } = tapFigures(measured);
+        const { after, toPainted, paintedAt, failed } = tapFigures(measured);
         note(
-          `  ${build}, tap, ${momentName(moment)} (at ${after}): ${toPainted} ms, ${failed} failed`,
+          `  ${build}, tap, ${momentName(moment)} (at ${after}): ${toPainted} ms, painted at ${paintedAt}, ${failed} failed`,
         );
       }
     } finally {

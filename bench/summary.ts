@@ -45,11 +45,18 @@ export function firstVisitBytes(screen: FirstScreen, site: BenchSite): Bytes[] {
   const sent = screen.responses.filter((one) => one.bodyBytes > 0);
   const byPage = sent.filter((one) => !one.byServiceWorker);
   const painted = screen.timeOrigin + screen.painted;
-  const beforeRow = byPage.filter(
-    (one) => /\.(js|css)$/.test(one.path) && one.finishedAt <= painted,
-  );
+  const scriptAndStyle = byPage.filter((one) => /\.(js|css)$/.test(one.path));
   return [
-    bytes('Script and style before the first row', beforeRow, true),
+    bytes(
+      'Script and style the first row waits for',
+      scriptAndStyle.filter((one) => screen.renderBlocking.includes(one.path)),
+      true,
+    ),
+    bytes(
+      'Script and style in before the first row',
+      scriptAndStyle.filter((one) => one.finishedAt <= painted),
+      true,
+    ),
     bytes(
       'HTML',
       byPage.filter((one) => one.path === '/'),
@@ -77,12 +84,14 @@ export const caseName = (build: Build, start: Start, roboto: boolean) =>
 export const momentName = (moment: Moment) =>
   moment === 'idle' ? 'last row, idle for a second' : `first link row, ${moment} ms after the row`;
 
-/** Of the taps that opened the page: when after the row, and until "Geri Dön" was painted. */
+/** Of the taps that opened the page: when after the row, until "Geri Dön" was painted, and when
+ * that was from the navigation's start. */
 export function tapFigures(taps: readonly Tap[]) {
   const made = taps.flatMap((tap) => ('failed' in tap ? [] : [tap]));
   return {
     after: ms(median(made.map((tap) => tap.after))),
     toPainted: spread(made.map((tap) => tap.toPainted)),
+    paintedAt: ms(median(made.map((tap) => tap.paintedAt))),
     failed: `${taps.length - made.length} of ${taps.length}`,
   };
 }
@@ -123,13 +132,13 @@ ${table(
 
 The app's first row with 100,000 entries built in, against the sample's (Roboto): ${starts.map((start) => `${start} ${ratio(app('100k', start), app('sample', start))}`).join(', ')}.
 
-## Taps: from the touch to the details page's "Geri Dön" painted (ms, median and p25–p75)
+## Taps: from the touch to the details page's "Geri Dön" painted (ms, median and p25–p75), and when that was from navigation start
 
 ${table(
-  ['Build', 'Tap', 'Touched after the row', 'To "Geri Dön" painted', 'Failed'],
+  ['Build', 'Tap', 'Touched after the row', 'To "Geri Dön" painted', 'Painted at', 'Failed'],
   results.taps.map(({ build, moment, taps }) => {
-    const { after, toPainted, failed } = tapFigures(taps);
-    return [build, momentName(moment), after, toPainted, failed];
+    const { after, toPainted, paintedAt, failed } = tapFigures(taps);
+    return [build, momentName(moment), after, toPainted, paintedAt, failed];
   }),
 )}
 
@@ -144,6 +153,6 @@ ${table(
   ]),
 )}
 
-Script and style before the first row, gzipped: ${size(bytes[0]?.gzip ?? null)}, against a budget of 16 kB. "Sent" counts the bench's mark, ${results.markBytes} B, in each page's HTML.
+Script and style the first row waits for, gzipped: ${size(bytes[0]?.gzip ?? null)}, against a budget of 16 kB. "Sent" counts the bench's mark, ${results.markBytes} B, in each page's HTML.
 `;
 }
