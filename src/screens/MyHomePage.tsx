@@ -144,8 +144,9 @@ function useMyHomePageState(): ShownLineage {
         },
       );
   }, [assets]);
-  // A row tapped before the app was up is pressed once it has its entries.
-  useEffect(() => {
+  // A row tapped before the app was up is pressed once it has its entries, before they are
+  // painted: the reader waits for no frame more.
+  useLayoutEffect(() => {
     if (shown.read) pressTapMadeBeforeStart();
   }, [shown.read]);
   return shown;

@@ -13,12 +13,27 @@ interface FirstScreen {
   drawnFrom: string;
 }
 
-/** The page with the first screen drawn in its root, and what it was drawn from in its head;
- * written as they stand, whatever they hold. */
-export function withFirstScreen(html: string, { root, drawnFrom }: FirstScreen): string {
+/**
+ * Past this size the document is not preloaded by the page: the page's own handling of its
+ * download, from the first byte, would hold the first paint that the drawn screen is for. The
+ * app asks for it as it takes the screen over; a smaller one is on its way by then.
+ */
+const largeDocument = 4_000_000;
+
+/** Where the page starts the document's download as its head is read. */
+const documentPreload = `<link rel="preload" href="./${lineageAssetKey}" as="fetch" crossorigin />`;
+
+/** The page with the first screen drawn in its root, and what it was drawn from in its head
+ * (written as they stand, whatever they hold), and the document preloaded unless it is large. */
+export function withFirstScreen(
+  html: string,
+  { root, drawnFrom }: FirstScreen,
+  documentLength: number,
+): string {
   if (!html.includes(emptyRoot)) throw new Error(`index.html has no empty #root to draw into`);
+  const preload = documentLength > largeDocument ? '' : documentPreload;
   return html
-    .replace('</head>', () => `${drawnFrom}</head>`)
+    .replace('</head>', () => `${preload}${drawnFrom}</head>`)
     .replace(emptyRoot, () => `<div id="root">${root}</div>`);
 }
 
@@ -44,11 +59,14 @@ export function firstScreen(): Plugin {
       // their placeholders stays as it is.
       order: 'post',
       async handler(html) {
-        const documentText = readFile(resolve(config.root, lineageAssetKey), 'utf8');
+        const bytes = await readFile(resolve(config.root, lineageAssetKey));
+        const documentText = bytes.toString('utf8');
         // The build has checked the document by now: one it cannot read fails it.
-        if (!devServer) return withFirstScreen(html, await drawn(config, documentText));
+        if (!devServer) {
+          return withFirstScreen(html, await drawn(config, documentText), bytes.length);
+        }
         try {
-          return withFirstScreen(html, await drawnBy(devServer, documentText));
+          return withFirstScreen(html, await drawnBy(devServer, documentText), bytes.length);
         } catch {
           return html;
         }
@@ -59,14 +77,14 @@ export function firstScreen(): Plugin {
 
 type Screens = { drawFirstScreen: (entries: readonly unknown[]) => FirstScreen };
 
-async function drawnBy(server: ViteDevServer, documentText: Promise<string>) {
+async function drawnBy(server: ViteDevServer, documentText: string) {
   const screens = (await server.ssrLoadModule('/src/firstScreen.tsx')) as Screens;
-  return screens.drawFirstScreen(readJson(await documentText));
+  return screens.drawFirstScreen(readJson(documentText));
 }
 
 /** Draws with a server of the build's own configuration, which loads the app's modules in Node
  * as the development server does. */
-async function drawn(config: ResolvedConfig, documentText: Promise<string>) {
+async function drawn(config: ResolvedConfig, documentText: string) {
   const server = await createServer({
     configFile: config.configFile,
     root: config.root,
