@@ -125,8 +125,9 @@ export const playwrightOutcome = (name: string, run: Run & { root: string }) =>
     for (const error of report.errors)
       outcome.failures.push(['the runner', firstLine(error.message)]);
     const count = (suite: PlaywrightSuite, titles: string[]) => {
-      for (const spec of suite.specs ?? []) {
-        for (const test of spec.tests) {
+      // Each test as its file declares it, with a result for each project that ran it.
+      for (const declared of suite.specs ?? []) {
+        for (const test of declared.tests) {
           outcome.browser ??= test.annotations.find(
             (note) => note.type === browserAnnotation,
           )?.description;
@@ -135,7 +136,7 @@ export const playwrightOutcome = (name: string, run: Run & { root: string }) =>
           else {
             const error = test.results.find((result) => result.error)?.error?.message;
             outcome.failures.push([
-              [`${path(spec.file)}:${spec.line}`, ...titles, spec.title].join(' › '),
+              [`${path(declared.file)}:${declared.line}`, ...titles, declared.title].join(' › '),
               firstLine(error),
             ]);
           }
