@@ -45,8 +45,9 @@ const rowClass: Record<RowKind, string> = {
 export function MyHomePage() {
   const shown = useMyHomePageState();
   const pageSlot = usePageSlot();
-  // Fetched once the list is up, so that a tap on a row finds the details screen there.
-  useEffect(() => lazyDetailsPage.fetchWhenIdle(), []);
+  // Fetched as the list is put in the page, so that a tap on a row finds the details screen
+  // there: one made before the app was up is pressed as soon as the entries are read.
+  useEffect(() => lazyDetailsPage.fetchAhead(), []);
   // A page opened from a row reads the entries as they are when it is built: a row drawn from
   // the page's own stays as it was once the document is read, if it shows the same.
   const current = useRef(shown.entries);

@@ -1,5 +1,6 @@
 import { createContext, type ComponentChildren } from 'preact';
 import { useContext } from 'preact/hooks';
+import { nextTask } from './nextTask';
 
 /** Reads the packaged files of the application by their asset key. */
 export interface AssetStore {
@@ -10,6 +11,9 @@ export interface AssetStore {
    */
   readText(key: string, read: (part: string) => void): Promise<void>;
 }
+
+/** How long the reading of a file may keep the page from its other work at a time, in ms. */
+const slice = 8;
 
 /** Packaged files served beside the page, or beside `baseUrl`. */
 export function createAssetStore(baseUrl?: string): AssetStore {
@@ -22,11 +26,18 @@ export function createAssetStore(baseUrl?: string): AssetStore {
       // Keeps a byte-order mark as text and rejects invalid bytes instead of substituting U+FFFD.
       const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
       const reader = response.body.getReader();
+      let sliceStart = performance.now();
       for (;;) {
         const { done, value } = await reader.read();
         const part = decoder.decode(value, { stream: !done });
         if (part) read(part);
         if (done) return;
+        // A large file that has come already, from a cache say, is read a slice at a time: the
+        // page answers its taps and paints its frames between them.
+        if (performance.now() - sliceStart > slice) {
+          await nextTask();
+          sliceStart = performance.now();
+        }
       }
     },
   };

@@ -1,5 +1,5 @@
 import type { ComponentType, FunctionComponent } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useLayoutEffect, useState } from 'preact/hooks';
 
 /** A component whose code comes in a script of its own, fetched only when it is first needed. */
 export interface LazyComponent<Props> {
@@ -8,8 +8,8 @@ export interface LazyComponent<Props> {
    * script fail to come, it fails to build, and the next one shown asks for the script again.
    */
   readonly View: FunctionComponent<Props>;
-  /** Fetches its code ahead of need, once the page has nothing else to do. */
-  fetchWhenIdle(): void;
+  /** Fetches its code ahead of need. */
+  fetchAhead(): void;
 }
 
 type Fetched<Props> = { component: ComponentType<Props> } | { error: unknown };
@@ -51,7 +51,8 @@ export function lazyComponent<Module, Props extends object>(
     const [fetched, setFetched] = useState<Fetched<Props> | undefined>(() =>
       loaded ? { component: loaded } : undefined,
     );
-    useEffect(() => {
+    // Asked for as the component is put in the page, not a frame later.
+    useLayoutEffect(() => {
       if (fetched) return;
       let shown = true;
       fetch().then(
@@ -69,10 +70,8 @@ export function lazyComponent<Module, Props extends object>(
   }
   return {
     View,
-    fetchWhenIdle() {
-      requestIdleCallback(() => {
-        fetch().catch(() => undefined);
-      });
+    fetchAhead() {
+      fetch().catch(() => undefined);
     },
   };
 }

@@ -2,6 +2,7 @@ import { hydrate, type VNode } from 'preact';
 import { followPresses } from '../material/ink';
 import { provideGraphemeSegmenter } from '../text/graphemeSegmenter';
 import { provideIdleCallbacks } from './idleCallbacks';
+import { nextTask } from './nextTask';
 
 /**
  * Takes over the first screen that the page was drawn with, in its `#root` element, once the
@@ -14,16 +15,19 @@ export function runApp(app: VNode): void {
   followPresses();
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element to attach the application to');
-  afterNextPaint(() => hydrate(app, container));
+  afterFirstPaint(() => hydrate(app, container));
 }
 
-/** Runs `task` once the next frame has been painted: in a task after its animation frame. */
-function afterNextPaint(task: () => void): void {
-  requestAnimationFrame(() => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = task;
-    channel.port2.postMessage(null);
-  });
+/**
+ * Runs `task` once the page's first frame has been painted: in a task of its own, at once when it
+ * has been (as its paint timing says, where the browser keeps one), else after the next frame.
+ */
+function afterFirstPaint(task: () => void): void {
+  if (performance.getEntriesByName('first-contentful-paint').length > 0) {
+    void nextTask().then(task);
+  } else {
+    requestAnimationFrame(() => void nextTask().then(task));
+  }
 }
 
 /**
