@@ -40,11 +40,21 @@ export async function launchChromium(withRoboto: boolean, profile = temporaryFol
       'about:blank',
     ],
     {
+      // In a process group of its own, so that its renderers end with it: a throttled renderer
+      // left behind keeps a core busy.
+      detached: true,
       stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
       env: withRoboto ? { ...process.env, FONTCONFIG_FILE: phoneFontConfig() } : process.env,
     },
   );
-  const endBrowser = () => child.kill();
+  const endBrowser = () => {
+    if (child.pid === undefined) return;
+    try {
+      process.kill(-child.pid, 'SIGKILL');
+    } catch {
+      // Gone already.
+    }
+  };
   process.once('exit', endBrowser);
   const waiting = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
   const exited = new Promise<void>((resolve) =>
@@ -145,6 +155,7 @@ export async function launchChromium(withRoboto: boolean, profile = temporaryFol
       // Closed as a person closes it, so that its caches are written to the profile.
       await send('Browser.close').catch(() => undefined);
       await exited;
+      endBrowser();
     },
   };
 }

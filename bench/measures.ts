@@ -198,7 +198,9 @@ async function tap(tab: Tab, site: BenchSite, moment: Moment): Promise<Tap> {
     row = await firstRow(tab, site, 'app');
     await untilQuiet(log);
     // The first visit's message that the app reads offline, which lies over the rows at the
-    // foot of the screen, has gone.
+    // foot of the screen, has come with the copy and gone.
+    await untilTrue(tab, 'navigator.serviceWorker.controller !== null');
+    await untilTrue(tab, "document.querySelector('[role=status]') !== null");
     await untilTrue(tab, "document.querySelector('[role=status]') === null");
     const label = site.labels.lastLink;
     await tab.evaluate(`${toolsScript}; benchTools.scrollToEnd(${JSON.stringify(label)})`);

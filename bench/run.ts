@@ -26,6 +26,9 @@ const runs = Number(flags.runs ?? (flags.quick ? 2 : 15));
 if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs needs a whole number');
 const moments: Moment[] = [0, 100, 300, 'idle'];
 
+// A bench stopped by a signal still ends its browsers, as at its own end.
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => process.exit(130));
+
 const started = performance.now();
 const load = [loadavg()[0] ?? 0];
 function note(line: string): void {

@@ -1,5 +1,5 @@
 import { Fragment, type ComponentChildren } from 'preact';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useCallback, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import arrowCircleRight from 'virtual:material-icon/outlined/arrow_circle_right';
 import {
   labelSeparator,
@@ -47,7 +47,7 @@ export function MyHomePage() {
   const pageSlot = usePageSlot();
   // Fetched as the list is put in the page, so that a tap on a row finds the details screen
   // there: one made before the app was up is pressed as soon as the entries are read.
-  useEffect(() => lazyDetailsPage.fetchAhead(), []);
+  useLayoutEffect(() => lazyDetailsPage.fetchAhead(), []);
   // A page opened from a row reads the entries as they are when it is built: a row drawn from
   // the page's own stays as it was once the document is read, if it shows the same.
   const current = useRef(shown.entries);
