@@ -1,6 +1,12 @@
 import type { Browser, Page, Route } from '@playwright/test';
-import { encoded, lineageOf, shownLabels, turkishLineage } from '../scripts/kit/documents';
-import { expectedPage } from '../scripts/kit/lineageOracle';
+import {
+  encoded,
+  lineageOf,
+  shownLabels,
+  shownPage,
+  turkishLineage,
+} from '../scripts/kit/documents';
+import { appIsUp } from '../scripts/kit/screenQueries';
 import { startStaticHost } from '../scripts/kit/staticHost';
 import { lineageAssetKey } from '../src/lineage/readJson';
 import { arabicSiteVariable } from './globalSetup';
@@ -16,16 +22,12 @@ import {
   setTextScale,
   settled,
   shippedEntries,
-  test,
+  test as base,
 } from './support';
-
-/** Whether the app has taken over the screen the page was drawn with, and read its document:
- * the page then no longer holds its taps for it. */
-const appIsUp = (page: Page) => page.evaluate(() => !('takeEarlyTap' in window));
 
 /** Waits for the app to take over, and for the frames that follow (the rows below the view). */
 async function takenOver(page: Page) {
-  await expect.poll(() => appIsUp(page)).toBe(true);
+  await expect.poll(() => page.evaluate(appIsUp)).toBe(true);
   await page.evaluate(
     () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
   );
@@ -84,51 +86,55 @@ async function threeScreens(browser: Browser, address: string) {
   return { drawn, taken, takenHtml, selfDrawnHtml, ran };
 }
 
+/** A build of a document with entries that cannot show, served for the tests of one worker. */
+const test = base.extend<object, { badSite: string }>({
+  badSite: [
+    // Playwright reads what a fixture needs from its first parameter's pattern: this one, nothing.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const entries = [
+        { isim: 'Başlık' },
+        { no: 0, isim: 'sayı' },
+        'bir metin',
+        // What the page's markup, or the build's writing of it, could take for its own.
+        { no: '$&', isim: "</script><script>window.ran = 1</script> $' <b>kalın</b>", detay: '' },
+        ...lineageOf(20).slice(4),
+        { no: '3', Isim: 'büyük harfle' },
+      ];
+      const host = await startStaticHost(buildWith(encoded(entries)).dist);
+      await use(`${host.origin}/`);
+      await host.close();
+    },
+    // A build on a busy machine, apart from the tests' own time.
+    { scope: 'worker', timeout: 120_000 },
+  ],
+});
+
+/** Checks that the app takes over the screen drawn at `address` as it would draw it itself. */
+async function expectTakenOverAsDrawn(browser: Browser, address: string) {
+  const { drawn, taken, takenHtml, selfDrawnHtml, ran } = await threeScreens(browser, address);
+  // Every element drawn is the app's own, the rows it keeps below the view added after.
+  expect(taken.shell).toBe(drawn.shell);
+  expect(drawn.rows.length).toBeGreaterThanOrEqual(rowsInView);
+  expect(taken.rows.slice(0, drawn.rows.length)).toEqual(drawn.rows.slice(0, taken.rows.length));
+  // And nothing of the drawn page is left that the app would not have made itself.
+  expect(takenHtml).toBe(selfDrawnHtml);
+  expect(ran).toBe(false);
+}
+
 test.describe('the first screen, drawn by the build', () => {
   const sites: [string, () => string][] = [
     ['the sample', () => test.info().project.use.baseURL ?? ''],
     ['a publication written right to left', () => process.env[arabicSiteVariable] ?? ''],
-    ['a document with entries that cannot show', () => badSite ?? ''],
   ];
-  let badSite: string | undefined;
-  let closeBadSite = () => Promise.resolve();
-
-  test.beforeAll(async () => {
-    // A build of its own: a ceiling for a busy machine, where a build takes several times as
-    // long as here.
-    test.setTimeout(120_000);
-    const entries = [
-      { isim: 'Başlık' },
-      { no: 0, isim: 'sayı' },
-      'bir metin',
-      // What the page's markup, or the build's writing of it, could take for its own.
-      { no: '$&', isim: "</script><script>window.ran = 1</script> $' <b>kalın</b>", detay: '' },
-      ...lineageOf(20).slice(4),
-      { no: '3', Isim: 'büyük harfle' },
-    ];
-    const host = await startStaticHost(buildWith(encoded(entries)).dist);
-    badSite = `${host.origin}/`;
-    closeBadSite = () => host.close();
-  });
-  test.afterAll(() => closeBadSite());
-
   for (const [name, address] of sites) {
-    test(`is taken over by the app as the app would draw it: ${name}`, async ({ browser }) => {
-      const { drawn, taken, takenHtml, selfDrawnHtml, ran } = await threeScreens(
-        browser,
-        address(),
-      );
-      // Every element drawn is the app's own, the rows it keeps below the view added after.
-      expect(taken.shell).toBe(drawn.shell);
-      expect(drawn.rows.length).toBeGreaterThanOrEqual(rowsInView);
-      expect(taken.rows.slice(0, drawn.rows.length)).toEqual(
-        drawn.rows.slice(0, taken.rows.length),
-      );
-      // And nothing of the drawn page is left that the app would not have made itself.
-      expect(takenHtml).toBe(selfDrawnHtml);
-      expect(ran).toBe(false);
-    });
+    test(`is taken over by the app as the app would draw it: ${name}`, ({ browser }) =>
+      expectTakenOverAsDrawn(browser, address()));
   }
+  test('is taken over by the app as the app would draw it: a document with entries that cannot show', ({
+    browser,
+    badSite,
+  }) => expectTakenOverAsDrawn(browser, badSite));
 
   const phones = [
     { width: 360, height: 640 },
@@ -156,7 +162,7 @@ test.describe('the first screen, drawn by the build', () => {
           return picture;
         };
         // Left to right, and right to left.
-        for (const [, address] of sites.slice(0, 2)) {
+        for (const [, address] of sites) {
           expect((await shot(true, address())).equals(await shot(false, address()))).toBe(true);
         }
       });
@@ -189,8 +195,19 @@ test('goes from the drawn rows straight to a list full of rows, then builds thos
   // come once the app has measured it.
   const counts = await rowsPerFrame();
   expect(counts.every((count) => count >= rowsInView)).toBe(true);
-  expect(await rows(page).count()).toBe(rowsInView + 4);
+  await expect(rows(page)).toHaveCount(rowsInView + 4);
 });
+
+/** Holds every request for `url` until the function it gives is called. */
+async function holdBack(page: Page, url: string): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(url, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
 
 test.describe('a tap made before the app is up', () => {
   const heldParts: [string, string][] = [
@@ -201,25 +218,16 @@ test.describe('a tap made before the app is up', () => {
     test(`while ${name} opens its entry once the app is up, with the history of a later tap`, async ({
       page,
     }) => {
-      let release: () => void = () => undefined;
-      const released = new Promise<void>((resolve) => (release = resolve));
-      await page.route(held, async (route) => {
-        await released;
-        await route.continue();
-      });
+      const release = await holdBack(page, held);
       await page.goto('./', { waitUntil: 'commit' });
       const entriesBefore = await page.evaluate(() => history.length);
       await rows(page).nth(3).tap();
       await rows(page).nth(4).tap();
-      expect(await appIsUp(page)).toBe(false);
+      expect(await page.evaluate(appIsUp)).toBe(false);
       release();
       await expect(raisedBackButton(page)).toBeVisible();
-      const texts = expectedPage(shippedEntries(), 3);
-      await expect(pageTexts(page)).toHaveText([
-        texts?.no ?? '',
-        texts?.isim ?? '',
-        texts?.detay ?? '',
-      ]);
+      const { no, isim, detay } = shownPage(shippedEntries(), 3);
+      await expect(pageTexts(page)).toHaveText([no, isim, detay]);
       // One entry, as a tap on the app pushes.
       expect(await page.evaluate(() => history.length)).toBe(entriesBefore + 1);
       await page.goBack();
@@ -237,12 +245,7 @@ test.describe('a tap made before the app is up', () => {
     await takenOver(page);
     await rows(page).nth(3).tap();
     await expect(raisedBackButton(page)).toBeVisible();
-    let release: () => void = () => undefined;
-    const released = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/assets/index-*.js', async (route) => {
-      await released;
-      await route.continue();
-    });
+    const release = await holdBack(page, '**/assets/index-*.js');
     await page.reload({ waitUntil: 'commit' });
     await page.goBack({ waitUntil: 'commit' });
     release();

@@ -24,7 +24,10 @@ test('tells the reader once, on a first visit, when the app reads offline', asyn
   await page.clock.install();
   await page.clock.pauseAt(Date.now() + 1000);
   await page.goto(`${host.origin}/`);
-  await runClockUntil(page, async () => (await snackbar(page).count()) > 0);
+  // Until its text is written, which the page does on its clock once the message is in.
+  await runClockUntil(page, async () =>
+    (await snackbar(page).allTextContents()).includes(publication.offlineReady),
+  );
   expect(await controlled(page)).toBe(true);
   await expect(snackbar(page)).toHaveText(publication.offlineReady);
   // Once it has slid in: its slide runs on the page's timeline, not its stopped clock.

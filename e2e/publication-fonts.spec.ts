@@ -5,7 +5,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { CDPSession, Locator } from '@playwright/test';
 import { encoded, shownLabel } from '../scripts/kit/documents';
-import { buildSite, projectWith, publishAs } from '../scripts/kit/projectCopy';
+import { publishAs } from '../scripts/kit/projectCopy';
 import {
   arabicLineage,
   arabicParagraph,
@@ -13,7 +13,7 @@ import {
   latinParagraph,
 } from '../scripts/kit/rightToLeft';
 import { startStaticHost } from '../scripts/kit/staticHost';
-import { builtFiles, builtPath, controlled, copies } from './offlineCopy';
+import { buildWith, builtFiles, builtPath, controlled, copies } from './offlineCopy';
 import {
   appBar,
   expect,
@@ -63,10 +63,10 @@ const test = base.extend<object, { site: { origin: string; dist: string } }>({
     // Playwright reads what a fixture needs from its first parameter's pattern: this one, nothing.
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const project = projectWith(encoded(lineage));
-      publishAs(project, arabicPublication);
-      writeFileSync(join(project, 'src/publicationFonts.css'), publicationFonts);
-      const { dist } = buildSite(project);
+      const { dist } = buildWith(encoded(lineage), (project) => {
+        publishAs(project, arabicPublication);
+        writeFileSync(join(project, 'src/publicationFonts.css'), publicationFonts);
+      });
       const host = await startStaticHost(dist);
       await use({ origin: `${host.origin}/`, dist });
       await host.close();

@@ -1,16 +1,16 @@
 import type { Locator } from '@playwright/test';
 import {
-  arabicLine,
+  allLines,
   drawnAt,
   expectedLines,
-  latinLine,
   mixedText,
   persianLine,
   pieceOffsets,
+  quotedLines,
+  readingOrder,
   seenLines,
   turkishLine,
   type MixedLine,
-  type SeenLine,
 } from '../scripts/kit/mixedDirections';
 import { partLength } from '../src/platform/text/paragraphCutter';
 import {
@@ -265,27 +265,22 @@ test('each line of a text reads in its own direction, whatever the lines before 
   page,
   openApp,
 }) => {
-  const all = [latinLine, persianLine, turkishLine, arabicLine];
-  // A Turkish line quoting an Arabic one, in the number and the name.
-  const quoted = [turkishLine, arabicLine];
   // A row's two lines, a Turkish one before a Persian one.
   const rowLines = [turkishLine, persianLine];
   await openApp([
     { isim: 'Başlık' },
     { no: '0', isim: 'Giriş' },
-    { no: mixedText(quoted), isim: mixedText(quoted), detay: mixedText(all) },
+    { no: mixedText(quotedLines), isim: mixedText(quotedLines), detay: mixedText(allLines) },
     { no: '3', isim: mixedText(rowLines), detay: '' },
   ]);
-  const inOrder = (lines: SeenLine[]) =>
-    lines.map(({ seenFromLeft, onOneLine }) => ({ seenFromLeft, onOneLine }));
   await page.evaluate(() => document.fonts.ready);
   const row = await page.evaluate(drawnAt, {
     text: `3- ${mixedText(rowLines)}`,
     offsets: pieceOffsets(rowLines).map((offset) => offset + '3- '.length),
     selector: 'button',
   });
-  expect(row.map((drawn) => inOrder(seenLines(rowLines, drawn)))).toEqual([
-    inOrder(expectedLines(rowLines)),
+  expect(row.map((drawn) => readingOrder(seenLines(rowLines, drawn)))).toEqual([
+    readingOrder(expectedLines(rowLines)),
   ]);
   await rows(page).nth(2).tap();
   await expect(raisedBackButton(page)).toBeVisible();
@@ -299,8 +294,8 @@ test('each line of a text reads in its own direction, whatever the lines before 
     return drawn.map((text) => seenLines(lines, text));
   };
   // The text, justified: each line starts at its direction's edge as well.
-  expect(await seen(all)).toEqual([expectedLines(all)]);
+  expect(await seen(allLines)).toEqual([expectedLines(allLines)]);
   // The number, flush right, and the name, centred.
-  const expected = inOrder(expectedLines(quoted));
-  expect((await seen(quoted)).map(inOrder)).toEqual([expected, expected]);
+  const expected = readingOrder(expectedLines(quotedLines));
+  expect((await seen(quotedLines)).map(readingOrder)).toEqual([expected, expected]);
 });

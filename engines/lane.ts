@@ -5,6 +5,7 @@ import { test as base, expect } from '@playwright/test';
 import { encoded } from '../scripts/kit/documents';
 import { workerFile } from '../tools/plugins/hostHeaders';
 import { browserAnnotation } from '../scripts/testTally';
+import { appIsUp } from '../scripts/kit/screenQueries';
 import type * as ScreenQueries from '../scripts/kit/screenQueries';
 import { screenQueriesScript } from '../scripts/kit/screenQueriesScript';
 import { startStaticHost, type StaticHost } from '../scripts/kit/staticHost';
@@ -170,10 +171,6 @@ export function listedRows() {
     };
   });
 }
-
-/** Whether the app has taken over the screen the page was drawn with, and read its document:
- * the page then no longer holds its taps for it. */
-export const appIsUp = () => !('takeEarlyTap' in window);
 
 /** The number of grey boxes standing in for rows, which a screen reader calls `label`. */
 export const rowPlaceholderCount = (label: string) =>

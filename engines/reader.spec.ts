@@ -2,16 +2,14 @@ import { readdirSync } from 'node:fs';
 import { lineageOf, oneParagraph, shownLabel, shownPage } from '../scripts/kit/documents';
 import { pressedElevation } from '../scripts/kit/material';
 import {
-  arabicLine,
+  allLines,
   drawnAt,
   expectedLines,
-  latinLine,
   mixedText,
-  persianLine,
   pieceOffsets,
+  quotedLines,
+  readingOrder,
   seenLines,
-  turkishLine,
-  type SeenLine,
 } from '../scripts/kit/mixedDirections';
 import { publication } from '../src/publication';
 import { textDirection } from '../tools/plugins/publicationDirection';
@@ -189,6 +187,8 @@ test('stands a grey box in for an entry whose script cannot come, and asks again
   const entries = lineageOf(1);
   await tab.open(entries);
   const { page } = tab;
+  // A tap during the list's entrance is not taken.
+  await expect.poll(() => page.evaluate(settled)).toBe(true);
   await page.tap(rowLabelled, shownLabel(entries, 2));
   await expect
     .poll(() => page.evaluate(pagePlaceholderCount, publication.detailsPlaceholderLabel))
@@ -256,29 +256,27 @@ test('opens a paragraph of 150,000 characters, laid out in parts, and reaches it
 test('sets each line of a text in its own direction, whatever the lines before it', async ({
   tab,
 }) => {
-  const all = [latinLine, persianLine, turkishLine, arabicLine];
-  // A Turkish line quoting an Arabic one, in the number and the name.
-  const quoted = [turkishLine, arabicLine];
   const entries = [
     ...lineageOf(0),
-    { no: mixedText(quoted), isim: mixedText(quoted), detay: mixedText(all) },
+    { no: mixedText(quotedLines), isim: mixedText(quotedLines), detay: mixedText(allLines) },
   ];
   await tab.open(entries);
   const { page } = tab;
   await openEntry(page, shownLabel(entries, 2));
   await expect.poll(() => page.evaluate(() => document.fonts.status)).toBe('loaded');
-  const text = await page.evaluate(drawnAt, { text: mixedText(all), offsets: pieceOffsets(all) });
-  // The text, justified: each line starts at its direction's edge as well.
-  expect(text.map((drawn) => seenLines(all, drawn))).toEqual([expectedLines(all)]);
-  // The number, flush right, and the name, centred.
-  const inOrder = (lines: SeenLine[]) =>
-    lines.map(({ seenFromLeft, onOneLine }) => ({ seenFromLeft, onOneLine }));
-  const numberAndName = await page.evaluate(drawnAt, {
-    text: mixedText(quoted),
-    offsets: pieceOffsets(quoted),
+  const text = await page.evaluate(drawnAt, {
+    text: mixedText(allLines),
+    offsets: pieceOffsets(allLines),
   });
-  const expected = inOrder(expectedLines(quoted));
-  expect(numberAndName.map((drawn) => inOrder(seenLines(quoted, drawn)))).toEqual([
+  // The text, justified: each line starts at its direction's edge as well.
+  expect(text.map((drawn) => seenLines(allLines, drawn))).toEqual([expectedLines(allLines)]);
+  // The number, flush right, and the name, centred.
+  const numberAndName = await page.evaluate(drawnAt, {
+    text: mixedText(quotedLines),
+    offsets: pieceOffsets(quotedLines),
+  });
+  const expected = readingOrder(expectedLines(quotedLines));
+  expect(numberAndName.map((drawn) => readingOrder(seenLines(quotedLines, drawn)))).toEqual([
     expected,
     expected,
   ]);

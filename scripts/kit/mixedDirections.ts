@@ -36,6 +36,11 @@ export const arabicLine: MixedLine = {
   seenFromLeft: ['.', '١', '٢', '٣', ')', 'الحمد', '(', ':', 'الشيخ', 'قال'],
 };
 
+/** A text of every kind of line, each after one of another direction. */
+export const allLines = [latinLine, persianLine, turkishLine, arabicLine];
+/** A Turkish line quoting an Arabic one, as a number or a name may. */
+export const quotedLines = [turkishLine, arabicLine];
+
 /** The lines as one text, a line break between each two. */
 export const mixedText = (lines: readonly MixedLine[]) => lines.map(({ text }) => text).join('\n');
 
@@ -143,3 +148,7 @@ export const expectedLines = (lines: readonly MixedLine[]): SeenLine[] =>
     onOneLine: true,
     startsAt: direction === 'rtl' ? 'right' : 'left',
   }));
+
+/** What is seen of each line wherever it starts: for a text set flush or centred. */
+export const readingOrder = (lines: readonly SeenLine[]) =>
+  lines.map(({ seenFromLeft, onOneLine }) => ({ seenFromLeft, onOneLine }));

@@ -6,6 +6,12 @@
 import { publication } from '../../src/publication';
 import type { SlotView } from './lineageOracle';
 
+/** Whether the app has taken over the screen the page was drawn with, and read its document:
+ * the page then no longer holds its taps for it. */
+export function appIsUp(): boolean {
+  return !('takeEarlyTap' in window);
+}
+
 /** The list's own scrolling element. */
 export function listScroller(root: ParentNode = document): HTMLElement | null {
   return root.querySelector('[role="list"]')?.parentElement ?? null;
