@@ -1,5 +1,5 @@
-import { Fragment, type ComponentChildren } from 'preact';
-import { useCallback, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { Fragment } from 'preact';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import arrowCircleRight from 'virtual:material-icon/outlined/arrow_circle_right';
 import {
   labelSeparator,
@@ -17,9 +17,8 @@ import { AppBar } from '../platform/material/AppBar';
 import { FlatButton } from '../platform/material/FlatButton';
 import { ScreenFrame } from '../platform/material/ScreenFrame';
 import { withLineBreaks } from '../platform/text/lineBreaks';
-import { directionRuns } from '../platform/text/directionRuns';
 import { hasRightToLeft, shownLength } from '../platform/text/lines';
-import { DirectionRun } from '../platform/text/ownDirectionLines';
+import { inDirectionRuns } from '../platform/text/ownDirectionLines';
 import { publication } from '../publication';
 import { useDrawnLineage } from './drawnLineage';
 import { lazyDetailsPage, openDetailsPage } from './openDetailsPage';
@@ -52,14 +51,9 @@ export function MyHomePage() {
   // the page's own stays as it was once the document is read, if it shows the same.
   const current = useRef(shown.entries);
   current.current = shown.entries;
-  const openEntry = useCallback(
-    (position: number) => openDetailsPage(pageSlot, () => current.current, position),
-    [pageSlot],
-  );
-  const buildEntryRow = useCallback(
-    (position: number) => buildRow(shown.entries, position, openEntry),
-    [shown.entries, openEntry],
-  );
+  const openEntry = (position: number) =>
+    openDetailsPage(pageSlot, () => current.current, position);
+  const buildEntryRow = (position: number) => buildRow(shown.entries, position, openEntry);
   return (
     <ScreenFrame
       appBar={<AppBar title={publication.name} class="red-app-bar" />}
@@ -115,13 +109,16 @@ function useMyHomePageState(): ShownLineage {
     const show = (entries: readonly unknown[], complete: boolean) =>
       setShown((before) => {
         const same = before.rows > 0 && sameRows(before.entries, entries, before.rows);
-        const rows = complete || !same ? entries.length : before.rows;
-        const withPlaces = [...entries];
-        if (!complete && same) withPlaces.length = before.entries.length;
+        if (!complete && same) {
+          // The drawn rows stay; they name their entry among all of the document's.
+          const withPlaces = [...entries];
+          withPlaces.length = before.entries.length;
+          return { ...before, entries: withPlaces, read: true };
+        }
         return {
-          entries: complete ? entries : withPlaces,
-          rows,
-          setSize: complete ? entries.length : same ? before.setSize : -1,
+          entries,
+          rows: entries.length,
+          setSize: complete ? entries.length : -1,
           drawing: same ? before.drawing : before.drawing + 1,
           read: true,
         };
@@ -185,17 +182,14 @@ function buildRow(
 function RowLabel({ members }: { members: readonly string[] }) {
   const label = members.join(labelSeparator);
   const shown = shownLength(label, rowLines, shownClusters);
+  const shownText = label.slice(0, shown);
   // Most labels are left-to-right text, shown as the label's own text: a row's every element
   // costs the list's first screen.
-  let text: ComponentChildren = withLineBreaks(label.slice(0, shown));
-  if (hasRightToLeft(label)) {
-    const runs = directionRuns(label.slice(0, shown));
-    let start = 0;
-    text = runs.map((run, index) => {
-      const isolated = isolatedMembers(members, start, (start += run.length));
-      return runs.length === 1 ? isolated : <DirectionRun key={index}>{isolated}</DirectionRun>;
-    });
-  }
+  const text = hasRightToLeft(label)
+    ? inDirectionRuns(shownText, (run, start) =>
+        isolatedMembers(members, start, start + run.length),
+      )
+    : withLineBreaks(shownText);
   return (
     <span class="lineage-row__label">
       {text}

@@ -29,8 +29,10 @@ let inPage: DrawnLineage | undefined;
 
 /** What the page was drawn from: nothing when it was not drawn by the build. */
 export function useDrawnLineage(): DrawnLineage {
-  const given = useContext(DrawnLineageContext);
-  if (given) return given;
+  return useContext(DrawnLineageContext) ?? (inPage ??= writtenInPage());
+}
+
+function writtenInPage(): DrawnLineage {
   const written = document.getElementById(drawnLineageId)?.textContent;
-  return (inPage ??= written ? (JSON.parse(written) as DrawnLineage) : { rows: [], count: 0 });
+  return written ? (JSON.parse(written) as DrawnLineage) : { rows: [], count: 0 };
 }

@@ -8,7 +8,7 @@ interface LazyListProps {
   /** The rows there are to show. */
   count: number;
   /** How many rows assistive technology is told the list has: -1 while more are to come. */
-  setSize?: number;
+  setSize: number;
   /** Every row is this many pixels high; the class `rowClass` gives it that height. */
   rowExtent: number;
   rowClass: string;
@@ -111,7 +111,7 @@ function rowMaker(drawn: {
  */
 export function LazyList({
   count,
-  setSize = count,
+  setSize,
   rowExtent,
   rowClass,
   buildRow,
@@ -142,6 +142,8 @@ export function LazyList({
   }
   made.keepOnly(range);
 
+  // Through the style object: the page's policy allows no style attribute, which a drawn page
+  // would carry.
   useLayoutEffect(() => {
     if (list.current) list.current.style.height = `${scrollExtent}px`;
   }, [scrollExtent]);
