@@ -167,7 +167,8 @@ export function formatNotes(file: string, check: LineageCheck): string[] {
   });
 }
 
-function inFileOrder(a: Finding | Warning, b: Finding | Warning): number {
+/** The order findings are listed in: by entry, then by place. */
+export function inFileOrder(a: Finding | Warning, b: Finding | Warning): number {
   return (
     (a.entry ?? -1) - (b.entry ?? -1) ||
     (a.at?.line ?? 0) - (b.at?.line ?? 0) ||

@@ -4,7 +4,7 @@ import { createServer, type Plugin, type ResolvedConfig, type ViteDevServer } fr
 import { lineageAssetKey, readJson } from '../../src/lineage/readJson.ts';
 
 /** Where index.html leaves room for the app's root. */
-export const emptyRoot = '<div id="root"></div>';
+const emptyRoot = '<div id="root"></div>';
 
 /** What src/firstScreen.tsx draws: the elements of the app's root, and the element of the
  * page's head that holds what they were drawn from. */
@@ -90,7 +90,7 @@ async function drawn(config: ResolvedConfig, documentText: string) {
     root: config.root,
     logLevel: 'error',
     appType: 'custom',
-    server: { middlewareMode: true, hmr: false, ws: false },
+    server: { middlewareMode: true, hmr: false, ws: false, watch: null },
   });
   try {
     return await drawnBy(server, documentText);

@@ -5,6 +5,7 @@ import {
   checkLineageFile,
   formatNotes,
   formatSummary,
+  inFileOrder,
   type LineageCheck,
 } from '../lineage-check/checkLineage.ts';
 
@@ -17,8 +18,10 @@ import {
 export function lineageCheckOverlay(): Plugin {
   return {
     name: 'lineage-check-overlay',
-    // Not under Vitest, whose server is no page's to cover.
-    apply: (_config, { command, mode }) => command === 'serve' && mode !== 'test',
+    // Only where a page has a socket to be told on: not under Vitest, nor in the server the
+    // build draws the first screen with.
+    apply: (config, { command, mode }) =>
+      command === 'serve' && mode !== 'test' && config.server?.ws !== false,
     configureServer(server) {
       const file = resolve(server.config.root, lineageAssetKey);
       const { logger } = server.config;
@@ -55,9 +58,7 @@ export function lineageCheckOverlay(): Plugin {
 function overlayError(file: string, check: LineageCheck): ErrorPayload {
   const problems = { ...check, warnings: [] };
   // The first place in the file, that of the first problem listed.
-  const [at] = check.findings
-    .flatMap((finding) => (finding.at ? [finding.at] : []))
-    .sort((a, b) => a.line - b.line || a.column - b.column);
+  const at = check.findings.toSorted(inFileOrder).find((finding) => finding.at)?.at;
   return {
     type: 'error',
     err: {
