@@ -112,8 +112,14 @@ for (const [name, goBack] of backControls) {
     const entries = lineageOf(60, (n) => `Açıklama ${n}.\nİkinci satır  iki boşlukla.`);
     await tab.open(entries);
     const { page } = tab;
-    await page.evaluate(scrollListTo, 1000);
-    await expect.poll(() => page.evaluate(rowLabelled, '20- Şeyh 20')).not.toBeNull();
+    // Scrolled again until the row is there: the list reaches that far once the app has read
+    // the rest of the document, which it may still be doing when it is up.
+    await expect
+      .poll(async () => {
+        await page.evaluate(scrollListTo, 1000);
+        return page.evaluate(rowLabelled, '20- Şeyh 20');
+      })
+      .not.toBeNull();
     const rowsBefore = await page.evaluate(listedRows);
 
     await openEntry(page, '20- Şeyh 20');
