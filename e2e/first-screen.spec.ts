@@ -247,6 +247,8 @@ test.describe('a tap made before the app is up', () => {
     await expect(raisedBackButton(page)).toBeVisible();
     const release = await holdBack(page, '**/assets/index-*.js');
     await page.reload({ waitUntil: 'commit' });
+    // The drawn screen is up, and the driver on the new document, before the step back.
+    await expect(rows(page).first()).toBeVisible();
     await page.goBack({ waitUntil: 'commit' });
     release();
     await takenOver(page);
